@@ -1,0 +1,64 @@
+import type { AppConfig, PlatformName, Runtime } from '../runtime';
+import { provide } from '../registry';
+
+let config: AppConfig = { serverRoot: '', nurseRoot: '' };
+
+/** Reads config.json beside index.html; an empty server root means this page's origin. */
+export async function loadConfig(): Promise<void> {
+  try {
+    const res = await fetch('./config.json', { cache: 'no-store' });
+    const raw = (await res.json()) as Partial<AppConfig>;
+    config = { serverRoot: String(raw.serverRoot ?? ''), nurseRoot: String(raw.nurseRoot ?? '') };
+  } catch {
+    /* keep defaults */
+  }
+  if (config.serverRoot === '') config.serverRoot = location.origin;
+  if (config.nurseRoot === '') config.nurseRoot = config.serverRoot;
+  config.serverRoot = config.serverRoot.replace(/\/+$/, '');
+  config.nurseRoot = config.nurseRoot.replace(/\/+$/, '');
+}
+
+function platformName(): PlatformName {
+  const forced = localStorage.getItem('setting:platform');
+  if (forced === 'iOS' || forced === 'Android') return forced;
+  return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'iOS' : 'Android';
+}
+
+const runtime: Runtime = {
+  platformName,
+  version: () => __APP_VERSION__,
+  statusBarHeight() {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top)';
+    document.body.appendChild(probe);
+    const h = probe.getBoundingClientRect().height;
+    probe.remove();
+    return h;
+  },
+  config: () => config,
+  onBackground(handler) {
+    const fn = () => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', fn);
+    return () => document.removeEventListener('visibilitychange', fn);
+  },
+  lockPortrait() {
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    o.lock?.('portrait').catch(() => undefined);
+  },
+  closeSplash() {
+    document.getElementById('splash')?.remove();
+  },
+  quit() {
+    window.close();
+    document.body.innerHTML = '';
+  },
+  log(message) {
+    console.log(message);
+  },
+};
+
+export function install(): void {
+  provide('runtime', runtime);
+}

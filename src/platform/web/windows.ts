@@ -1,0 +1,185 @@
+import { markRaw, nextTick, reactive, type Component } from 'vue';
+import type { Animation, BeforeBack, OpenSpec, WindowHandle, Windows } from '../windows';
+import { resolvePage } from '../windows';
+import { dialogs } from '../dialogs';
+import { provide } from '../registry';
+
+type Loader = () => Promise<{ default: Component }>;
+
+const found = import.meta.glob<{ default: Component }>('../../app/**/*.vue');
+const pages = new Map<string, Loader>();
+for (const [path, loader] of Object.entries(found)) {
+  pages.set(path.replace(/^.*?\/app\//, 'app/').replace(/\.vue$/, ''), loader);
+}
+
+export interface Entry {
+  handle: WindowHandle;
+  params: Record<string, unknown>;
+  openerUid: number | null;
+  component: Component | null;
+  hidden: boolean;
+  z: number;
+  animation: Animation;
+  listeners: Map<string, Set<(detail: unknown) => void>>;
+  showHandlers: Set<() => void>;
+  beforeBack: BeforeBack | null;
+  waiting: boolean;
+}
+
+/** The stack the WindowStack component renders, in creation order; `z` orders them. */
+export const stack = reactive<Entry[]>([]);
+let nextUid = 1;
+let nextZ = 1;
+
+const entryOf = (h: WindowHandle): Entry | undefined => stack.find((e) => e.handle.uid === h.uid);
+const entriesOf = (t: string | WindowHandle): Entry[] =>
+  typeof t === 'string' ? stack.filter((e) => e.handle.id === t) : stack.filter((e) => e.handle.uid === t.uid);
+const newest = (id: string): Entry | undefined =>
+  stack.filter((e) => e.handle.id === id).sort((a, b) => b.handle.uid - a.handle.uid)[0];
+
+function notifyShown(e: Entry): void {
+  for (const fn of [...e.showHandlers]) queueMicrotask(fn);
+}
+
+/** Called by the frame once the page of a window has mounted. */
+export function windowMounted(uid: number): void {
+  const e = stack.find((x) => x.handle.uid === uid);
+  if (!e) return;
+  if (e.waiting) {
+    e.waiting = false;
+    dialogs().closeWaiting();
+  }
+  if (!e.hidden) notifyShown(e);
+}
+
+function create(spec: OpenSpec, opener: WindowHandle | null | undefined, hidden: boolean): WindowHandle | null {
+  const page = resolvePage(spec.page, opener?.page ?? null);
+  const loader = pages.get(page);
+  if (!loader) {
+    console.error(`[windows] no page "${page}" for window "${spec.id}": nothing opened`);
+    return null;
+  }
+  if (!spec.newInstance) {
+    const existing = newest(spec.id);
+    if (existing) {
+      toFront(existing.handle);
+      return existing.handle;
+    }
+  }
+  const handle: WindowHandle = Object.freeze({ uid: nextUid++, id: spec.id, page });
+  const entry: Entry = {
+    handle,
+    params: { ...(spec.params ?? {}) },
+    openerUid: opener?.uid ?? null,
+    component: null,
+    hidden,
+    z: nextZ++,
+    animation: spec.animation ?? 'default',
+    listeners: new Map(),
+    showHandlers: new Set(),
+    beforeBack: null,
+    waiting: !hidden && spec.waiting === true,
+  };
+  stack.push(entry);
+  if (entry.waiting) dialogs().showWaiting();
+  loader().then(
+    (mod) => {
+      const e = entryOf(handle);
+      if (e) e.component = markRaw(mod.default);
+    },
+    (err: unknown) => {
+      console.error(`[windows] page "${page}" failed to load`, err);
+      close(handle);
+      dialogs().closeWaiting();
+    },
+  );
+  if (!hidden) history.pushState({ vt: handle.uid }, '');
+  return handle;
+}
+
+function toFront(target: string | WindowHandle): void {
+  const e = typeof target === 'string' ? newest(target) : entryOf(target);
+  if (!e) return;
+  const wasHidden = e.hidden;
+  e.hidden = false;
+  e.z = nextZ++;
+  if (e.component) notifyShown(e);
+  if (wasHidden) history.pushState({ vt: e.handle.uid }, '');
+}
+
+function close(target: string | WindowHandle): void {
+  for (const e of entriesOf(target)) {
+    const i = stack.indexOf(e);
+    if (i >= 0) stack.splice(i, 1);
+  }
+  const top = topEntry();
+  if (top?.component) notifyShown(top);
+}
+
+function topEntry(): Entry | undefined {
+  return stack.filter((e) => !e.hidden).sort((a, b) => b.z - a.z)[0];
+}
+
+async function back(h: WindowHandle): Promise<void> {
+  const e = entryOf(h);
+  if (!e) return;
+  if (e.beforeBack) {
+    const go = await e.beforeBack();
+    if (go === false) return;
+  }
+  close(h);
+}
+
+const webWindows: Windows = {
+  open: (spec, opener) => create(spec, opener, false),
+  preload: (spec, opener) => create(spec, opener, true),
+  find: (id) => newest(id)?.handle ?? null,
+  toFront,
+  close,
+  opener(of) {
+    const uid = entryOf(of)?.openerUid;
+    return stack.find((e) => e.handle.uid === uid)?.handle ?? null;
+  },
+  params: (of) => entryOf(of)?.params ?? {},
+  fire(target, name, detail) {
+    for (const e of entriesOf(target)) {
+      for (const fn of [...(e.listeners.get(name) ?? [])]) queueMicrotask(() => fn(detail));
+    }
+  },
+  listen(of, name, handler) {
+    const e = entryOf(of);
+    if (!e) return () => undefined;
+    let set = e.listeners.get(name);
+    if (!set) e.listeners.set(name, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  },
+  setBeforeBack(of, hook) {
+    const e = entryOf(of);
+    if (e) e.beforeBack = hook;
+  },
+  back,
+  onShow(of, handler) {
+    const e = entryOf(of);
+    if (!e) return () => undefined;
+    e.showHandlers.add(handler);
+    return () => e.showHandlers.delete(handler);
+  },
+  isOpen: (of) => entryOf(of) !== undefined,
+  top: () => topEntry()?.handle ?? null,
+};
+
+/** The phone's back key and the browser's back button go to the window in front. */
+function routeBrowserBack(): void {
+  history.pushState({ vt: 0 }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ vt: 0 }, '');
+    const top = topEntry();
+    if (top) void nextTick(() => back(top.handle));
+  });
+}
+
+export function install(): void {
+  provide('windows', webWindows);
+  routeBrowserBack();
+}

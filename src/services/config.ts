@@ -1,0 +1,25 @@
+import { runtime } from '../platform/runtime';
+
+/** The teaching server root (scheme, host, port; no trailing slash). */
+export function getIp(): string {
+  return runtime().config().serverRoot;
+}
+
+/** The same root; used where a server-relative file path becomes an address. */
+export function getIp2(): string {
+  return getIp();
+}
+
+/** The root followed by a path that begins with "/". */
+export function getIp3(path: string): string {
+  return getIp() + path;
+}
+
+export function nurseRoot(): string {
+  return runtime().config().nurseRoot;
+}
+
+/** Address of a server-relative file path (photo, picture, recording). */
+export function fileUrl(path: string): string {
+  return getIp2() + path;
+}

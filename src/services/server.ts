@@ -1,0 +1,108 @@
+import type { Ref } from 'vue';
+import { dialogs } from '../platform/dialogs';
+import { http, type HttpFailureKind } from '../platform/http';
+import { getIp } from './config';
+import { logLine, maskSecrets } from './log';
+import { logout } from './session';
+import { readRecord, type Rec } from './replies';
+
+export type ParamValue = string | number | boolean | null | undefined;
+/** Parameters in the order they are sent; the order is part of the protocol. */
+export type Params = ReadonlyArray<readonly [string, ParamValue]>;
+
+export type FailureKind = HttpFailureKind;
+
+export interface CallOptions {
+  /** Waiting-box text; '' shows the box without text; undefined shows none. */
+  waiting?: string;
+  /** Hold the screen: a second blocking call while one runs sends nothing. Needs `busy`. */
+  blocking?: boolean;
+  busy?: Ref<boolean>;
+  /** Parameters in a URL-encoded form body instead of the query string. */
+  form?: boolean;
+  /** Send no Content-Type header. */
+  noHeader?: boolean;
+  /** Milliseconds; 0 = no time-out of our own. Default 60000. */
+  timeout?: number;
+  /** The reply leaves an open waiting box open (home poll and summary). */
+  keepWaiting?: boolean;
+  /** Reaction to a failed call: the standard toast (default), nothing, or the caller's own (after the box closes). */
+  onFail?: 'toast' | 'silent' | ((kind: FailureKind) => void);
+  /** Takes over the session-expired reply; return true when handled, false for the usual road. */
+  onExpired?: () => boolean;
+}
+
+export const NETWORK_FAILED = '网络连接失败';
+export const SESSION_EXPIRED_REPLY = 'timeout';
+
+function enc(value: ParamValue): string {
+  return encodeURIComponent(value === null || value === undefined ? '' : String(value));
+}
+
+export function encodeParams(params: Params): string {
+  return params.map(([name, value]) => `${encodeURIComponent(name)}=${enc(value)}`).join('&');
+}
+
+/** Full address of an endpoint ("/sys/user/getMyself.do") or an absolute address. */
+export function endpointUrl(endpoint: string): string {
+  return /^https?:\/\//.test(endpoint) ? endpoint : getIp() + endpoint;
+}
+
+/**
+ * The one way to call the teaching server. Resolves with the reply text for the caller to read,
+ * or null when there is nothing for it to do (session expired, failed, or skipped because blocked).
+ */
+export async function serverCall(endpoint: string, params: Params, opts: CallOptions = {}): Promise<string | null> {
+  if (opts.blocking && opts.busy) {
+    if (opts.busy.value) {
+      logLine(`skipped while busy: ${endpoint}`);
+      return null;
+    }
+    opts.busy.value = true;
+  }
+  try {
+    return await send(endpoint, params, opts);
+  } finally {
+    if (opts.blocking && opts.busy) opts.busy.value = false;
+  }
+}
+
+async function send(endpoint: string, params: Params, opts: CallOptions): Promise<string | null> {
+  const query = encodeParams(params);
+  const base = endpointUrl(endpoint);
+  const url = opts.form || query === '' ? base : `${base}?${query}`;
+  const headers: Record<string, string> = {};
+  if (opts.form) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  else if (!opts.noHeader) headers['Content-Type'] = 'application/json';
+  const body = opts.form ? query : '';
+
+  logLine(opts.form ? `${url} [form] ${maskSecrets(body)}` : maskSecrets(url));
+  const d = dialogs();
+  if (opts.waiting !== undefined) d.showWaiting(opts.waiting);
+
+  const res = await http().post({ url, headers, body, timeout: opts.timeout ?? 60000 });
+  if (!res.ok) {
+    logLine(`failed (${res.kind}${res.status ? ` ${res.status}` : ''}): ${maskSecrets(url)}`);
+    d.closeWaiting();
+    const onFail = opts.onFail ?? 'toast';
+    if (onFail === 'toast') d.toast(NETWORK_FAILED);
+    else if (typeof onFail === 'function') onFail(res.kind);
+    return null;
+  }
+  logLine(`reply: ${res.text}`);
+  if (!opts.keepWaiting) d.closeWaiting();
+  if (res.text === SESSION_EXPIRED_REPLY) {
+    if (!(opts.onExpired && opts.onExpired())) void logout(false);
+    return null;
+  }
+  return res.text;
+}
+
+/** A call whose reply is a JSON object; null when unreadable (the screen then stays as it was). */
+export async function serverCallRecord(endpoint: string, params: Params, opts: CallOptions = {}): Promise<Rec | null> {
+  const text = await serverCall(endpoint, params, opts);
+  if (text === null) return null;
+  const rec = readRecord(text);
+  if (!rec) logLine(`unreadable reply from ${endpoint}`);
+  return rec;
+}

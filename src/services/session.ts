@@ -1,0 +1,16 @@
+import { dialogs } from '../platform/dialogs';
+import { windows } from '../platform/windows';
+import { clearCredentials } from './keys';
+
+export const LOGIN_PAGE = 'app/login/login';
+export const EXPIRED_TEXT = '登录信息已过期,请重新登录';
+
+/**
+ * true: the user signs out (credentials emptied). false: the session expired (toast).
+ * Both open a new sign-in window on top; the windows underneath stay. autoLogin is untouched.
+ */
+export async function logout(signOut: boolean): Promise<void> {
+  if (signOut) await clearCredentials();
+  else dialogs().toast(EXPIRED_TEXT);
+  windows().open({ id: 'login', page: LOGIN_PAGE, newInstance: true, waiting: false });
+}
