@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, startHarness, type Harness } from './support';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.close();
+});
+
+describe('foundation', () => {
+  it('loads the built app from the stand-in and keeps the session cookie across calls', async () => {
+    const { context, page } = await h.phone();
+    await page.goto('/');
+    await page.locator('.vt-window').first().waitFor();
+    const before = await page.evaluate(async () => (await fetch('/stuNews.do?client=mobile', { method: 'POST', credentials: 'include' })).text());
+    expect(before).toBe('timeout');
+    const login = await page.evaluate(
+      async ([u, p]) => {
+        const body = new URLSearchParams({ username: u!, password: p!, client: 'mobile', usertype: '1', clientid: 'x' });
+        return (await fetch('/phoneLogin.do', { method: 'POST', body, credentials: 'include' })).text();
+      },
+      [DEMO_PHONE, DEMO_PASSWORD],
+    );
+    expect(JSON.parse(login)).toMatchObject({ json: { statusCode: 200 } });
+    const after = await page.evaluate(async () => (await fetch('/stuNews.do?client=mobile', { method: 'POST', credentials: 'include' })).text());
+    expect(JSON.parse(after)).toHaveProperty('tz');
+    const cookies = await context.cookies();
+    expect(cookies.find((c) => c.name === 'VTSESSION')?.httpOnly).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,154 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { allRoutes, clearSessions, endSessions, inspect, resetAll, SESSION_COOKIE, sessionUser, type Ctx } from './core';
+import { users } from './users';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface ServerOptions {
+  /** Folder of the built app (dist); not served when absent. */
+  staticDir?: string;
+  /** Turns on /__test/* (reset, faults, inspection). Off unless asked for. */
+  testControl?: boolean;
+  /** Overrides of config.json served beside index.html. */
+  config?: { serverRoot?: string; nurseRoot?: string };
+  logger?: boolean;
+}
+
+type FaultMode = 'delay' | 'fail' | 'timeout' | 'malformed';
+interface Fault {
+  mode: FaultMode;
+  ms: number;
+  /** How many calls it applies to; 0 = until cleared. */
+  count: number;
+}
+
+let modulesLoaded: Promise<void> | null = null;
+/** Every file in server/modules registers its endpoints when imported. */
+function loadModules(): Promise<void> {
+  modulesLoaded ??= (async () => {
+    const dir = join(here, 'modules');
+    for (const f of readdirSync(dir).sort()) {
+      if (/\.ts$/.test(f) && !f.endsWith('.test.ts')) await import(join(dir, f));
+    }
+  })();
+  return modulesLoaded;
+}
+
+function pairs(value: unknown): Array<[string, string]> {
+  if (!value || typeof value !== 'object') return [];
+  const out: Array<[string, string]> = [];
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (Array.isArray(v)) for (const x of v) out.push([k, String(x)]);
+    else if (v !== undefined && v !== null && typeof v !== 'object') out.push([k, String(v)]);
+  }
+  return out;
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  await loadModules();
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  await app.register(cookie);
+  await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 });
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 12 } });
+
+  // The client sends "Content-Type: application/json" with an empty body on nearly every call.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, {});
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
+
+  const faults = new Map<string, Fault>();
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    void reply.status(status).type('text/plain; charset=utf-8').send(`refused: ${err.message}`);
+  });
+
+  for (const r of allRoutes()) {
+    const handler = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+      const fault = faults.get(r.path);
+      if (fault) {
+        if (fault.count > 0 && --fault.count === 0) faults.delete(r.path);
+        if (fault.mode === 'delay') await new Promise((res) => setTimeout(res, fault.ms));
+        if (fault.mode === 'fail') return reply.status(500).type('text/plain').send('stand-in failure');
+        if (fault.mode === 'timeout') return reply.type('text/plain; charset=utf-8').send('timeout');
+        if (fault.mode === 'malformed') return reply.type('text/plain; charset=utf-8').send('{"rows": [<<malformed');
+      }
+      const params = [...pairs(req.query), ...(req.isMultipart() ? [] : pairs(req.body))];
+      const uid = sessionUser(req.cookies[SESSION_COOKIE]);
+      const user = uid ? users.get(uid) : undefined;
+      if (r.auth && !user) return reply.type('text/plain; charset=utf-8').send('timeout');
+      const ctx: Ctx = {
+        req,
+        reply,
+        params,
+        p: (name) => params.find(([k]) => k === name)?.[1] ?? '',
+        has: (name) => params.some(([k]) => k === name),
+        user: user as NonNullable<typeof user>,
+      };
+      const out = await r.handler(ctx);
+      if (reply.sent) return reply;
+      if (typeof out === 'string') return reply.type(reply.getHeader('content-type') as string ?? 'text/plain; charset=utf-8').send(out);
+      if (Buffer.isBuffer(out)) return reply.send(out);
+      return reply.type('text/plain; charset=utf-8').send(JSON.stringify(out ?? ''));
+    };
+    app.route({ method: ['POST', 'GET'], url: r.path, handler });
+  }
+
+  if (opts.testControl) {
+    app.post('/__test/reset', async () => {
+      resetAll();
+      clearSessions();
+      faults.clear();
+      inspect.clear();
+      return { ok: true };
+    });
+    app.post('/__test/fault', async (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const path = String(b.path ?? '');
+      if (!path) return { ok: false };
+      if (b.mode === 'none' || !b.mode) faults.delete(path);
+      else faults.set(path, { mode: b.mode as FaultMode, ms: Number(b.ms ?? 0), count: Number(b.count ?? 0) });
+      return { ok: true };
+    });
+    app.post('/__test/expire', async (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      endSessions(typeof b.user === 'string' ? b.user : undefined);
+      return { ok: true };
+    });
+    app.post('/__test/inspect', async (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      return { value: inspect.get(String(b.key ?? '')) ?? null };
+    });
+    app.post('/__test/user', async (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const u = users.get(String(b.id ?? ''));
+      if (!u) return { ok: false };
+      Object.assign(u, b.set ?? {});
+      return { ok: true, user: u };
+    });
+  }
+
+  app.get('/config.json', async (_req, reply) =>
+    reply.type('application/json').send({ serverRoot: opts.config?.serverRoot ?? '', nurseRoot: opts.config?.nurseRoot ?? '' }),
+  );
+
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, { root: opts.staticDir, index: ['index.html'] });
+  }
+  return app;
+}
