@@ -12,6 +12,11 @@ for (const [path, loader] of Object.entries(found)) {
   pages.set(path.replace(/^.*?\/app\//, 'app/').replace(/\.vue$/, ''), loader);
 }
 
+/** Adds a page by path (tests use it for pages of their own). */
+export function registerPage(path: string, loader: Loader): void {
+  pages.set(path, loader);
+}
+
 export interface Entry {
   handle: WindowHandle;
   params: Record<string, unknown>;
