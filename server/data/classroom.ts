@@ -56,4 +56,26 @@ export const IN_CLASS_TESTS: readonly InClassTestInfo[] = [
   { id: 'T2', lessonid: 'L1', title: '纸质随堂测', form: 1 },
   { id: 'T3', lessonid: 'L1', title: '已交卷的小测', form: 0 },
   { id: 'T20', lessonid: 'L20', title: '入门课测验', form: 0 },
+  // closed while the lesson runs: opens the review with the correct answers
+  { id: 'T4', lessonid: 'L1', title: '已结束的小测', form: 0 },
+  { id: 'T21', lessonid: 'L21', title: '护理礼仪纸质测', form: 1 },
+];
+
+export interface DiscussionTopicInfo {
+  id: string;
+  lessonid: string;
+  title: string;
+  /** "0" not started, "1" running, "2" ended */
+  status: '0' | '1' | '2';
+  /** the author's name */
+  username: string;
+  dt: string;
+}
+
+/** Discussion topics of the lessons; the chat's messages live with the chat endpoints. */
+export const DISCUSSION_TOPICS: readonly DiscussionTopicInfo[] = [
+  { id: 'TL1', lessonid: 'L1', title: '测量血压时需要注意什么？', status: '1', username: '陈老师', dt: '2026-12-28 08:20' },
+  { id: 'TL2', lessonid: 'L1', title: '课后讨论：体温计的消毒', status: '0', username: '陈老师', dt: '2026-12-28 09:00' },
+  { id: 'TL3', lessonid: 'L1', title: '课前讨论：你了解生命体征吗？', status: '2', username: '陈老师', dt: '2026-12-28 07:50' },
+  { id: 'TL20', lessonid: 'L20', title: '入门课感想', status: '2', username: '陈老师', dt: '2026-11-02 09:30' },
 ];
