@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { allRoutes, clearSessions, endSessions, inspect, resetAll, SESSION_COOKIE, sessionUser, type Ctx } from './core';
+import { allRoutes, allTestRoutes, clearSessions, endSessions, inspect, resetAll, SESSION_COOKIE, sessionUser, type Ctx } from './core';
 import { users } from './users';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -141,6 +141,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       Object.assign(u, b.set ?? {});
       return { ok: true, user: u };
     });
+    for (const t of allTestRoutes()) {
+      app.post(t.path, async (req) => t.handler((req.body ?? {}) as Record<string, unknown>));
+    }
   }
 
   app.get('/config.json', async (_req, reply) =>

@@ -56,6 +56,18 @@ export function allRoutes(): readonly Route[] {
   return routes;
 }
 
+export type TestHandler = (body: Record<string, unknown>) => unknown;
+const testRoutes: Array<{ path: string; handler: TestHandler }> = [];
+
+/** A test-control endpoint `/__test/<name>` (JSON body), served only when the test control is on. */
+export function testRoute(name: string, handler: TestHandler): void {
+  testRoutes.push({ path: `/__test/${name}`, handler });
+}
+
+export function allTestRoutes(): ReadonlyArray<{ path: string; handler: TestHandler }> {
+  return testRoutes;
+}
+
 /** Registers a function that rebuilds a module's state from its seed data (at start and on reset). */
 export function onReset(fn: () => void): void {
   resets.push(fn);
