@@ -24,6 +24,10 @@ export const EXAMS: readonly ExamInfo[] = [
   { id: 'E108', title: '图片版统考（已结束）', kind: 0, showtype: 2, dtxs: 0, status: 2, needbind: 0, date: '2026-06-10 09:00:00' },
   { id: 'E109', title: '尚未开始的统考', kind: 0, showtype: 0, dtxs: 0, status: 0, needbind: 0, date: '2027-01-05 09:00:00' },
   { id: 'E110', title: '纸质版自由考', kind: 1, showtype: 1, dtxs: 0, status: 1, needbind: 0, date: '2026-12-25 09:00:00' },
+  { id: 'E111', title: '纸质版自由考（已结束）', kind: 1, showtype: 1, dtxs: 0, status: 2, needbind: 0, date: '2026-06-05 09:00:00' },
+  { id: 'E112', title: '图片版自由考（已结束）', kind: 1, showtype: 2, dtxs: 0, status: 2, needbind: 0, date: '2026-05-28 09:00:00' },
+  { id: 'E113', title: '纸质版统考（已结束）', kind: 0, showtype: 1, dtxs: 0, status: 2, needbind: 0, date: '2026-05-20 09:00:00' },
+  { id: 'E114', title: '限时自由练习考', kind: 1, showtype: 0, dtxs: 1, status: 1, needbind: 0, date: '2026-12-26 09:00:00' },
 ];
 
 export const examById = (id: string): ExamInfo | undefined => EXAMS.find((e) => e.id === id);
