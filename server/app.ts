@@ -134,9 +134,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       const b = (req.body ?? {}) as Record<string, unknown>;
       return { value: inspect.get(String(b.key ?? '')) ?? null };
     });
-    for (const t of allTestRoutes()) {
-      app.post(`/__test/${t.name}`, async (req) => t.handler((req.body ?? {}) as Record<string, unknown>) ?? { ok: true });
-    }
     app.post('/__test/user', async (req) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
       const u = users.get(String(b.id ?? ''));

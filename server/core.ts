@@ -114,13 +114,3 @@ export function page<T>(all: readonly T[], ctx: Ctx, size?: number): T[] {
 
 /** Values the test control can read (reset codes, last uploads, ...). */
 export const inspect = new Map<string, unknown>();
-
-/** Test-only endpoints of a module, served as POST /__test/<name> (JSON body) only when test control is on. */
-export type TestHandler = (body: Record<string, unknown>) => unknown;
-const testRoutes: Array<{ name: string; handler: TestHandler }> = [];
-export function testRoute(name: string, handler: TestHandler): void {
-  testRoutes.push({ name, handler });
-}
-export function allTestRoutes(): ReadonlyArray<{ name: string; handler: TestHandler }> {
-  return testRoutes;
-}
