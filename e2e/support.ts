@@ -64,7 +64,7 @@ export async function startHarness(): Promise<Harness> {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-      return res.json();
+      return (await res.json()) as unknown;
     },
     async close() {
       await browser.close();

@@ -44,7 +44,7 @@ export const LESSONS: readonly LessonInfo[] = [
     id: `L${i + 3}`,
     classid: 'C001',
     name: `第${i + 3}课 复习`,
-    status: (i === 4 ? 0 : 1) as 0 | 1,
+    status: i === 4 ? 0 : 1,
     starttm: `2026-12-${String(10 + i).padStart(2, '0')} 08:00:00`,
   })),
   { id: 'L20', classid: 'C001', name: '已结束：入门课', status: 2, starttm: '2026-11-02 08:00:00' },
