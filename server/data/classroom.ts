@@ -40,7 +40,7 @@ export const JOINABLE: ClassInfo = { classid: 'C900', classname: '新开选修�
 export const LESSONS: readonly LessonInfo[] = [
   { id: 'L1', classid: 'C001', name: '第一课 生命体征测量', status: 1, starttm: '2026-12-28 08:00:00' },
   { id: 'L2', classid: 'C001', name: '第二课 无菌技术', status: 0, starttm: '2026-12-29 08:00:00' },
-  ...Array.from({ length: 11 }, (_, i) => ({
+  ...Array.from({ length: 11 }, (_, i): LessonInfo => ({
     id: `L${i + 3}`,
     classid: 'C001',
     name: `第${i + 3}课 复习`,
