@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { allRoutes, allTestRoutes, clearSessions, endSessions, inspect, resetAll, SESSION_COOKIE, sessionUser, type Ctx } from './core';
+import { allRoutes, allTestRoutes, type Route, clearSessions, endSessions, inspect, resetAll, SESSION_COOKIE, sessionUser, type Ctx } from './core';
 import { users } from './users';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -78,11 +78,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     void reply.status(status).type('text/plain; charset=utf-8').send(`refused: ${err.message}`);
   });
 
-  for (const r of allRoutes()) {
+  // One endpoint may be served by several modules (the exam papers of each form): a route with `when` takes the
+  // requests it accepts, the route without one the rest.
+  const byPath = new Map<string, Route[]>();
+  for (const r of allRoutes()) byPath.set(r.path, [...(byPath.get(r.path) ?? []), r]);
+  for (const [path, group] of byPath) {
     const handler = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
-      const fault = faults.get(r.path);
+      const fault = faults.get(path);
       if (fault) {
-        if (fault.count > 0 && --fault.count === 0) faults.delete(r.path);
+        if (fault.count > 0 && --fault.count === 0) faults.delete(path);
         if (fault.mode === 'delay') await new Promise((res) => setTimeout(res, fault.ms));
         if (fault.mode === 'fail') return reply.status(500).type('text/plain').send('stand-in failure');
         if (fault.mode === 'timeout') return reply.type('text/plain; charset=utf-8').send('timeout');
@@ -91,7 +95,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       const params = [...pairs(req.query), ...(req.isMultipart() ? [] : pairs(req.body))];
       const uid = sessionUser(req.cookies[SESSION_COOKIE]);
       const user = uid ? users.get(uid) : undefined;
-      if (r.auth && !user) return reply.type('text/plain; charset=utf-8').send('timeout');
       const ctx: Ctx = {
         req,
         reply,
@@ -100,13 +103,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         has: (name) => params.some(([k]) => k === name),
         user: user as NonNullable<typeof user>,
       };
+      const r = group.find((g) => g.when?.(ctx)) ?? group.find((g) => !g.when) ?? group[0]!;
+      if (r.auth && !user) return reply.type('text/plain; charset=utf-8').send('timeout');
       const out = await r.handler(ctx);
       if (reply.sent) return reply;
       if (typeof out === 'string') return reply.type(reply.getHeader('content-type') as string ?? 'text/plain; charset=utf-8').send(out);
       if (Buffer.isBuffer(out)) return reply.send(out);
       return reply.type('text/plain; charset=utf-8').send(JSON.stringify(out ?? ''));
     };
-    app.route({ method: ['POST', 'GET'], url: r.path, handler });
+    app.route({ method: ['POST', 'GET'], url: path, handler });
   }
 
   if (opts.testControl) {

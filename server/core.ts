@@ -36,12 +36,15 @@ export type Handler = (ctx: Ctx) => unknown;
 export interface RouteOptions {
   /** Default true: without a valid session the reply is "timeout". */
   auth?: boolean;
+  /** Serves only the requests it accepts; another module's route on the same path serves the rest. */
+  when?: (ctx: Ctx) => boolean;
 }
 
 export interface Route {
   path: string;
   handler: Handler;
   auth: boolean;
+  when?: (ctx: Ctx) => boolean;
 }
 
 const routes: Route[] = [];
@@ -49,7 +52,7 @@ const resets: Array<() => void> = [];
 
 /** Registers an endpoint (POST; GET too for pages such as the nursing site). */
 export function route(path: string, handler: Handler, opts: RouteOptions = {}): void {
-  routes.push({ path, handler, auth: opts.auth ?? true });
+  routes.push({ path, handler, auth: opts.auth ?? true, when: opts.when });
 }
 
 export function allRoutes(): readonly Route[] {
