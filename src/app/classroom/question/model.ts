@@ -4,8 +4,9 @@
  * A family states its differences through the parameters (letters offered, marking rule, toggling),
  * never through a copy of these rules.
  */
-import type { Params } from '../../../services/server';
-import type { Rec } from '../../../services/replies';
+import type { ParamValue, Params } from '../../../services/server';
+import { asRecord, parseJson, readArray, type Rec } from '../../../services/replies';
+import { checkNull, sameCode, text } from '../../../services/values';
 
 export const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
 export type Letter = (typeof LETTERS)[number];
@@ -17,6 +18,10 @@ export const BLANK_PLACEHOLDER = 'valdrome';
 /** Marked / unmarked colours of the baseline family (the exam marks in #ff9900). */
 export const ACCENT = '#24b5a2';
 export const MARKED = '#ffbc58';
+
+export const FIRST_QUESTION = '已经是第一题';
+export const LAST_QUESTION_ASK = '已经是最后一题，是否交卷？';
+export const unansweredAsk = (n: string): string => `第 ${n} 题未答，是否交卷？`;
 
 /** One question as the server sends it, with the raw record kept for family fields (logid, score...). */
 export interface Question {
@@ -51,13 +56,17 @@ export const STEP_AT = 1;
 export const STEP_NEXT = 2;
 export type StepDir = typeof STEP_PREV | typeof STEP_AT | typeof STEP_NEXT;
 
+/** End-of-list prompts of a step that found no question. */
+export type EndOfList =
+  /** Going next past the end: ask `message` (buttons "否","是"); "是" hands in. `notdo` '' when none. */
+  | { kind: 'confirmHandIn'; message: string; notdo: string }
+  /** Going back past the first question, or a first load without questions. */
+  | { kind: 'toast'; message: string };
+
 /** What a step reply asks the screen to do. */
 export type StepOutcome =
   | { kind: 'show'; question: Question; notdo: string }
-  /** End of the paper going next: ask `message` (buttons "否","是"); "是" hands in. */
-  | { kind: 'confirmHandIn'; message: string; notdo: string }
-  /** Going back past the first question, or a first load without questions. */
-  | { kind: 'toast'; message: string }
+  | EndOfList
   /** Unreadable reply: change nothing. */
   | { kind: 'none' };
 
@@ -74,7 +83,7 @@ export interface ReviewRow {
   /** Running number counted on the screen (1, 2, ... across pages), not the record's `num`. */
   no: number;
   question: Question;
-  /** "正确答案：" + answer, "我的选择：" + myanswer, "本题解释：" + remark (isNull'd). */
+  /** "正确答案：" + answer, "我的选择：" + myanswer, "本题解释：" + remark (absent shown as nothing). */
   answerLine: string;
   mineLine: string;
   remarkLine: string;
@@ -83,63 +92,65 @@ export interface ReviewRow {
 
 /** One saved blank part judged against the correct part at its position. */
 export interface BlankPart {
+  /** The part with the placeholder removed. */
   text: string;
-  right: boolean;
+  /** Green (true) or red (false); null for the empty boxes of an unanswered question. */
+  right: boolean | null;
 }
 
 // ---- reading ---------------------------------------------------------------------------------
 
-/** A question record (object) or null when the value is not one (absent, '', array...). */
+/** A question record (an object with an `id` or a `num`), or null when the value is not one. */
 export function readQuestion(value: unknown): Question | null {
-  void value;
-  throw new Error('todo');
+  const r = asRecord(value);
+  if (!r || (!present(r.id) && !present(r.num))) return null;
+  return questionOf(r);
 }
 
 /** Reads a `getTest.do` reply and decides: show, end-of-list confirm, first-question toast or nothing. */
 export function stepOutcome(dir: StepDir, replyText: string): StepOutcome {
-  void dir;
-  void replyText;
-  throw new Error('todo');
+  const r = asRecord(parseJson(replyText));
+  if (!r) return { kind: 'none' };
+  const question = readQuestion(r.test);
+  if (question) return { kind: 'show', question, notdo: notdoOf(r.notdo) };
+  return endOfList(dir, r.notdo);
 }
 
 /** The end-of-list prompt for a step that found no question. */
-export function endOfList(dir: StepDir, notdo: unknown): Exclude<StepOutcome, { kind: 'show' } | { kind: 'none' }> {
-  void dir;
-  void notdo;
-  throw new Error('todo');
+export function endOfList(dir: StepDir, notdo: unknown): EndOfList {
+  if (dir !== STEP_NEXT) return { kind: 'toast', message: FIRST_QUESTION };
+  const n = notdoOf(notdo);
+  return { kind: 'confirmHandIn', message: n ? unansweredAsk(n) : LAST_QUESTION_ASK, notdo: n };
 }
 
 /** A `chooseTest.do` reply: the bare question record, or null (empty or unreadable). */
 export function readJump(replyText: string): Question | null {
-  void replyText;
-  throw new Error('todo');
+  return readQuestion(parseJson(replyText));
 }
 
 /** A `showCard.do` reply: the cells in reply order, or null when unreadable. */
 export function readCard(replyText: string): CardCell[] | null {
-  void replyText;
-  throw new Error('todo');
+  const cells = readArray(replyText);
+  if (!cells) return null;
+  return cells.map((c) => ({ id: text(c.id).trim(), num: text(c.num), answered: isAnswered(c.myanswer) }));
 }
 
 /** Answered unless `myanswer` is absent, null, "null" or ''. */
 export function isAnswered(myanswer: unknown): boolean {
-  void myanswer;
-  throw new Error('todo');
+  return text(myanswer) !== '';
 }
 
 // ---- options and marks -----------------------------------------------------------------------
 
 /** Baseline type rule: type 0 offers A to E, any other type A and B only. */
 export function baselineLetters(type: unknown): readonly Letter[] {
-  void type;
-  throw new Error('todo');
+  return sameCode(type, 0) ? LETTERS : LETTERS.slice(0, 2);
 }
 
 /** The existing options among `letters` (default: the baseline type rule), in letter order. */
 export function optionsOf(q: Question, letters?: readonly Letter[]): Option[] {
-  void q;
-  void letters;
-  throw new Error('todo');
+  const offered = letters ?? baselineLetters(q.type);
+  return LETTERS.filter((l) => offered.includes(l) && q.choices[l] !== '').map((l) => ({ letter: l, text: q.choices[l] }));
 }
 
 /**
@@ -147,52 +158,56 @@ export function optionsOf(q: Question, letters?: readonly Letter[]): Option[] {
  * (in-class test), 'contains' every offered letter it contains (exam).
  */
 export function markedLetters(myanswer: unknown, offered: readonly Letter[], rule: 'exact' | 'contains'): Letter[] {
-  void myanswer;
-  void offered;
-  void rule;
-  throw new Error('todo');
+  const saved = text(myanswer);
+  if (saved === '') return [];
+  return offered.filter((l) => (rule === 'exact' ? saved === l : saved.includes(l)));
 }
 
 /** A tap on a letter: single choice makes it the only mark, toggle turns it on or off. */
 export function tapLetter(marked: readonly Letter[], letter: Letter, toggle: boolean): Letter[] {
-  void marked;
-  void letter;
-  void toggle;
-  throw new Error('todo');
+  if (!toggle) return [letter];
+  return marked.includes(letter) ? marked.filter((l) => l !== letter) : [...marked, letter];
 }
 
 // ---- encodings -------------------------------------------------------------------------------
 
 /** Letters joined in A-to-E order without separator, whatever the tap order ("AC"). */
 export function encodeLetters(marked: Iterable<Letter>): string {
-  void marked;
-  throw new Error('todo');
+  const set = new Set(marked);
+  return LETTERS.filter((l) => set.has(l)).join('');
 }
 
 /** Number of blank boxes: the "##" parts of the correct answer (an empty answer gives one). */
 export function blankCount(answer: unknown): number {
-  void answer;
-  throw new Error('todo');
+  return text(answer).split(BLANK_SEP).length;
 }
 
 /** Box contents for showing a question: the saved part at each position, placeholder removed. */
 export function prefillBlanks(answer: unknown, myanswer: unknown): string[] {
-  void answer;
-  void myanswer;
-  throw new Error('todo');
+  const saved = isAnswered(myanswer) ? text(myanswer).split(BLANK_SEP) : [];
+  return Array.from({ length: blankCount(answer) }, (_, i) => stripPlaceholder(saved[i] ?? ''));
 }
 
 /** Boxes joined by "##"; a box holding nothing at all is sent as the placeholder word. */
 export function encodeBlanks(boxes: readonly string[]): string {
-  void boxes;
-  throw new Error('todo');
+  return boxes.map((b) => (b === '' ? BLANK_PLACEHOLDER : b)).join(BLANK_SEP);
 }
 
-/** Saved parts for a review (placeholder removed), each judged against the correct part as plain text. */
+/**
+ * Saved parts for a review (placeholder removed), each judged against the correct part at its
+ * position as plain text (placeholder included). Unanswered: one uncoloured empty box per correct part.
+ */
 export function judgeBlanks(answer: unknown, myanswer: unknown): BlankPart[] {
-  void answer;
-  void myanswer;
-  throw new Error('todo');
+  const correct = text(answer).split(BLANK_SEP);
+  if (!checkNull(myanswer)) return correct.map(() => ({ text: '', right: null }));
+  return text(myanswer)
+    .split(BLANK_SEP)
+    .map((part, i) => ({ text: stripPlaceholder(part), right: part === correct[i] }));
+}
+
+/** The parts of a correct blanks answer, as shown in reviews. */
+export function correctBlanks(answer: unknown): string[] {
+  return text(answer).split(BLANK_SEP);
 }
 
 /**
@@ -200,9 +215,9 @@ export function judgeBlanks(answer: unknown, myanswer: unknown): BlankPart[] {
  * from `myanswer` as received; an absent or null `myanswer` differs from everything, '' included.
  */
 export function answerChanged(built: string, myanswer: unknown): boolean {
-  void built;
-  void myanswer;
-  throw new Error('todo');
+  if (myanswer === undefined || myanswer === null) return true;
+  const saved = typeof myanswer === 'string' ? myanswer : text(myanswer);
+  return built.replace(/\s/g, '') !== saved;
 }
 
 /**
@@ -210,24 +225,65 @@ export function answerChanged(built: string, myanswer: unknown): boolean {
  * `choice`. Families put `client` first and their extras after.
  */
 export function saveParams(q: Question, listid: string, choice: string): Params {
-  void q;
-  void listid;
-  void choice;
-  throw new Error('todo');
+  return [
+    ['id', q.id],
+    ['listid', listid],
+    ['mark', asParam(q.mark)],
+    ['answer', asParam(q.answer)],
+    ['choice', choice],
+  ];
 }
 
 // ---- review ----------------------------------------------------------------------------------
 
 /** Right when `myanswer` equals `answer` as plain text; unanswered is wrong. */
 export function isRight(myanswer: unknown, answer: unknown): boolean {
-  void myanswer;
-  void answer;
-  throw new Error('todo');
+  return isAnswered(myanswer) && text(myanswer) === text(answer);
 }
 
 /** Review rows of one page, numbered on from `shownBefore` (rows already on the screen). */
 export function reviewRows(records: readonly Rec[], shownBefore: number): ReviewRow[] {
-  void records;
-  void shownBefore;
-  throw new Error('todo');
+  return records.map((rec, i) => ({
+    no: shownBefore + i + 1,
+    question: questionOf(rec),
+    answerLine: '正确答案：' + text(rec.answer),
+    mineLine: '我的选择：' + text(rec.myanswer),
+    remarkLine: '本题解释：' + text(rec.remark),
+    right: isRight(rec.myanswer, rec.answer),
+  }));
+}
+
+// ---- internals -------------------------------------------------------------------------------
+
+const present = (v: unknown): boolean => text(v) !== '';
+
+function questionOf(r: Rec): Question {
+  const choices = {} as Record<Letter, string>;
+  for (const l of LETTERS) choices[l] = text(r[`choice${l.toLowerCase()}`]);
+  return {
+    id: text(r.id),
+    num: text(r.num),
+    type: text(r.type),
+    title: text(r.title),
+    choices,
+    answer: r.answer,
+    mark: r.mark,
+    myanswer: r.myanswer,
+    remark: text(r.remark),
+    raw: r,
+  };
+}
+
+/** `notdo` as text, '' when no question is left unanswered (absent, empty, 0). */
+function notdoOf(v: unknown): string {
+  return !checkNull(v) || sameCode(v, 0) ? '' : text(v);
+}
+
+function stripPlaceholder(part: string): string {
+  return part.split(BLANK_PLACEHOLDER).join('');
+}
+
+/** A received field sent back as it came (numbers and texts unchanged). */
+function asParam(v: unknown): ParamValue {
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null;
 }
