@@ -23,7 +23,6 @@ import {
   STEP_AT,
   STEP_NEXT,
   STEP_PREV,
-  type Letter,
   type Question,
 } from '../../src/app/classroom/question/model';
 
