@@ -23,6 +23,7 @@ import {
   STEP_AT,
   STEP_NEXT,
   STEP_PREV,
+  type StepDir,
   type Question,
 } from '../../src/app/classroom/question/model';
 
@@ -146,7 +147,7 @@ describe('encodings', () => {
 
 describe('stepping', () => {
   const reply = (v: unknown) => JSON.stringify(v);
-  it.each([
+  it.each<[StepDir, Record<string, unknown>, Record<string, unknown>]>([
     [STEP_NEXT, { test: '', notdo: 3 }, { kind: 'confirmHandIn', message: '第 3 题未答，是否交卷？' }],
     [STEP_NEXT, { notdo: '3' }, { kind: 'confirmHandIn', message: '第 3 题未答，是否交卷？' }],
     [STEP_NEXT, { test: null, notdo: 0 }, { kind: 'confirmHandIn', message: '已经是最后一题，是否交卷？' }],
