@@ -1,0 +1,128 @@
+/**
+ * What both lesson screens do on their homework, check-in and discussion tabs: the loads, the
+ * reloads on `reloadZY` and `tl_refresh`, the screens opened from cards, and `reloadContent` to the
+ * opener when the user goes back. The live lesson passes its own `open` so that its polls stop first.
+ */
+import { ref } from 'vue';
+import type { OpenSpec, WindowHandle } from '../../platform/windows';
+import { useServer } from '../../services/useServer';
+import type { CallOptions } from '../../services/server';
+import { asRecord, readArray, readRecord, type Rec } from '../../services/replies';
+import { sameCode } from '../../services/values';
+
+export const HOMEWORK_DETAIL = '../homework/homework_details';
+export const DISCUSS = 'classroom_discuss';
+
+export interface LessonTabsOptions {
+  /** The lesson id (taken from `d_id`). */
+  lessonId: () => string;
+  /** "start" on the live lesson, "end" on the ended one (the chat's `type`). */
+  chatType: 'start' | 'end';
+  /** Opens a child screen; default: the screen's own open. */
+  open?: (spec: OpenSpec) => WindowHandle | null;
+  /** Extra options of every call (the live lesson takes over the expired sign-in). */
+  callOptions?: () => CallOptions;
+}
+
+/** A record value handed on as an extra: absent '' , null "null", otherwise its text. */
+export function extra(value: unknown): string {
+  if (value === undefined) return '';
+  if (value === null) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+export function useLessonTabs(opts: LessonTabsOptions) {
+  const { screen, call } = useServer();
+  const homework = ref<Rec[]>([]);
+  const sub = ref<'1' | '2'>('1');
+  const checkin = ref<Rec | null>(null);
+  const topics = ref<Rec[]>([]);
+  // Only the newest load of each list is applied: a sub-tab switch overtakes a slower earlier reply.
+  const latest = { zy: 0, qd: 0, tl: 0 };
+  const open = opts.open ?? ((spec: OpenSpec) => screen.open(spec));
+  const callOpts = () => opts.callOptions?.() ?? {};
+
+  async function loadZuoye(): Promise<void> {
+    const token = ++latest.zy;
+    const text = await call('/manager/zy/stuLessonZy.do', [['client', 'mobile'], ['status', sub.value], ['lessonid', opts.lessonId()]], callOpts());
+    if (text === null || token !== latest.zy) return;
+    const rows = readArray(text);
+    if (rows) homework.value = rows;
+  }
+
+  async function loadQiandao(): Promise<void> {
+    const token = ++latest.qd;
+    const text = await call('/manager/qd/stuQd.do', [['client', 'mobile'], ['lessonid', opts.lessonId()]], callOpts());
+    if (text === null || token !== latest.qd) return;
+    const qd = asRecord(readRecord(text)?.qd);
+    if (qd) checkin.value = qd;
+  }
+
+  async function loadTaolun(): Promise<void> {
+    const token = ++latest.tl;
+    const text = await call('/manager/tllist/lessonTl.do', [['client', 'mobile'], ['lessonid', opts.lessonId()]], callOpts());
+    if (text === null || token !== latest.tl) return;
+    const rows = readArray(text);
+    if (rows) topics.value = rows;
+  }
+
+  function chooseSub(next: '1' | '2'): void {
+    homework.value = [];
+    sub.value = next;
+    void loadZuoye();
+  }
+
+  function openHomework(h: Rec): void {
+    open({
+      id: HOMEWORK_DETAIL,
+      page: HOMEWORK_DETAIL,
+      waiting: true,
+      params: {
+        c_id: extra(h.id),
+        c_title: extra(h.title),
+        mystatus: extra(h.mystatus),
+        classid: opts.lessonId(),
+        type: sameCode(h.status, 1) ? 'start' : 'end',
+        content: extra(h.content),
+        pic: extra(h.pic),
+        voice: extra(h.voice),
+        from_zy: 'classroom',
+      },
+    });
+  }
+
+  function openTopic(t: Rec): void {
+    open({
+      id: DISCUSS,
+      page: DISCUSS,
+      waiting: true,
+      params: { c_id: extra(t.id), c_title: extra(t.title), c_status: extra(t.status), type: opts.chatType },
+    });
+  }
+
+  /** Back to the state of a fresh opening (the live lesson's `reloadContent`). */
+  function reset(): void {
+    homework.value = [];
+    sub.value = '1';
+    checkin.value = null;
+    topics.value = [];
+    latest.zy++;
+    latest.qd++;
+    latest.tl++;
+  }
+
+  screen.on('reloadZY', () => {
+    homework.value = [];
+    void loadZuoye();
+  });
+  screen.on('tl_refresh', () => {
+    topics.value = [];
+    void loadTaolun();
+  });
+  screen.onBeforeBack(() => {
+    const opener = screen.opener();
+    if (opener) screen.fire(opener, 'reloadContent', null);
+  });
+
+  return { homework, sub, checkin, topics, loadZuoye, loadQiandao, loadTaolun, chooseSub, openHomework, openTopic, reset };
+}
