@@ -3,8 +3,10 @@
  * pull-up paging, optional tabs, reload from page 1, the date badge and the search prompt.
  * Every load carries a generation; a reply that a tab switch or a reload has overtaken is dropped.
  */
-import type { Ref } from 'vue';
-import type { Rec } from '../../services/replies';
+import { onMounted, ref, type Ref } from 'vue';
+import { APP_TITLE, dialogs } from '../../platform/dialogs';
+import { useScreen } from '../../platform/screen';
+import { readRows, type Rec } from '../../services/replies';
 
 /** Foot states of the pull-up: loading "正在加载...", ready "上拉加载更多", done (no text), off (no foot). */
 export type PullState = 'loading' | 'ready' | 'done' | 'off';
@@ -30,7 +32,7 @@ export interface PagedListOptions<Row> {
    * or the session expired (already told to the user by the server call).
    */
   fetch(ask: PageAsk): Promise<string | null>;
-  /** One record as a row; null leaves it out (it still counts toward the page's size). */
+  /** One record as a row (index: its position among the rows shown); null leaves it out, though it still counts toward the page size. */
   toRow?: (rec: Rec, index: number) => Row | null;
   /** Reads the page's records from the reply (default: `rows` of a paged reply). */
   readRows?: (text: string) => Rec[] | null;
@@ -41,10 +43,12 @@ export interface PagedListOptions<Row> {
   /** Starting tab value, for tabbed lists ('1'); '' for a list without tabs. */
   tab?: string;
   /**
-   * After a failed load: 'off' switches the pull-up off (reloads turn it on again);
-   * 'leave' does nothing more to the foot.
+   * After a failed or unreadable load: 'off' switches the pull-up off (a reload or tab tap turns it
+   * on again); 'retry' leaves the foot tappable ("上拉加载更多") and the next pull asks the failed page again.
    */
-  onFail?: 'off' | 'leave';
+  onFail?: 'off' | 'retry';
+  /** Start the first load when the view mounts (default true; usePagedList only). */
+  auto?: boolean;
   /** A tab switch clears the search text (default true). */
   tabClearsSearch?: boolean;
 }
@@ -58,6 +62,8 @@ export interface PagedList<Row> {
   readonly page: Ref<number>;
   /** Bumped by every reload and tab switch, so a view can scroll back to the top. */
   readonly resets: Ref<number>;
+  /** True after a failed load under onFail 'retry': the foot offers a tap to try again. */
+  readonly failed: Ref<boolean>;
   /** The pull-up's load (first load and each pull at the end). */
   loadMore(): void;
   /** Empty the list and ask page 1 of the current tab at once. */
@@ -76,15 +82,117 @@ export interface ListTimers {
 
 /** A paged list over given timers (plain TS; usable outside a component). */
 export function createPagedList<Row = Rec>(options: PagedListOptions<Row>, timers: ListTimers): PagedList<Row> {
-  void options;
-  void timers;
-  throw new Error('todo');
+  const size = options.pageSize ?? 10;
+  const delay = options.delay ?? 0;
+  const read = options.readRows ?? readRows;
+  const toRow = options.toRow ?? ((rec: Rec) => rec as unknown as Row);
+  const rows = ref([]) as Ref<Row[]>;
+  const state = ref<PullState>('ready');
+  const tab = ref(options.tab ?? '');
+  const search = ref('');
+  const page = ref(0);
+  const resets = ref(0);
+  const failed = ref(false);
+  // A load belongs to the generation it started in; reloads and tab switches start a new one.
+  let generation = 0;
+  let timer: number | null = null;
+
+  function ask(p: number, gen: number): void {
+    timer = null;
+    const req: PageAsk = { page: p, rows: size, tab: tab.value, search: search.value };
+    let pending: Promise<string | null>;
+    try {
+      pending = options.fetch(req);
+    } catch {
+      pending = Promise.resolve(null);
+    }
+    pending.then(
+      (reply) => {
+        if (gen === generation) settle(reply);
+      },
+      () => {
+        if (gen === generation) settle(null);
+      },
+    );
+  }
+
+  function settle(reply: string | null): void {
+    const recs = reply === null ? null : read(reply);
+    if (recs === null) {
+      if (options.onFail === 'retry') {
+        page.value -= 1;
+        failed.value = true;
+        state.value = 'ready';
+      } else {
+        state.value = 'off';
+      }
+      return;
+    }
+    if (recs.length === 0) {
+      state.value = 'off';
+      return;
+    }
+    state.value = recs.length >= size ? 'ready' : 'done';
+    const start = rows.value.length;
+    const added: Row[] = [];
+    recs.forEach((rec) => {
+      const row = toRow(rec, start + added.length);
+      if (row !== null) added.push(row);
+    });
+    if (added.length) rows.value = [...rows.value, ...added];
+  }
+
+  function loadMore(): void {
+    if (state.value !== 'ready') return;
+    failed.value = false;
+    state.value = 'loading';
+    page.value += 1;
+    const p = page.value;
+    const gen = generation;
+    if (delay > 0) timer = timers.setTimeout(() => ask(p, gen), delay);
+    else ask(p, gen);
+  }
+
+  function reload(): void {
+    generation += 1;
+    timers.clearTimer(timer);
+    timer = null;
+    rows.value = [];
+    failed.value = false;
+    resets.value += 1;
+    page.value = 1;
+    state.value = 'loading';
+    ask(1, generation);
+  }
+
+  return {
+    rows,
+    state,
+    tab,
+    search,
+    page,
+    resets,
+    failed,
+    loadMore,
+    reload,
+    switchTab(next) {
+      tab.value = next;
+      if (options.tabClearsSearch !== false) search.value = '';
+      reload();
+    },
+    applySearch(value) {
+      search.value = value;
+      reload();
+    },
+  };
 }
 
-/** A paged list on the current screen's timers. */
+/** A paged list on the current screen's timers; starts its first load when the view mounts. */
 export function usePagedList<Row = Rec>(options: PagedListOptions<Row>): PagedList<Row> {
-  void options;
-  throw new Error('todo');
+  const screen = useScreen();
+  const list = createPagedList(options, screen);
+  if (options.auto !== false) onMounted(() => list.loadMore());
+  return list;
 }
 
 export interface DateBadgeParts {
@@ -97,16 +205,19 @@ export interface DateBadgeParts {
  * characters of the third. Absent or malformed text gives empty parts; never throws.
  */
 export function dateBadge(value: unknown): DateBadgeParts {
-  void value;
-  throw new Error('todo');
+  if (typeof value !== 'string') return { month: '', day: '' };
+  const parts = value.split('-');
+  const month = (parts[1] ?? '').trim();
+  const day = (parts[2] ?? '').slice(0, 2).trim();
+  if (parts.length < 3 || !/^\d{1,2}$/.test(month) || !/^\d{1,2}$/.test(day)) return { month: '', day: '' };
+  return { month, day };
 }
 
 /**
  * The search prompt of a list: titled with the product name, buttons "确定" and "取消".
- * Resolves with the typed text on "确定", null otherwise.
+ * Resolves with the typed text (also '') on "确定", null otherwise.
  */
-export function askSearch(message: string, placeholder?: string): Promise<string | null> {
-  void message;
-  void placeholder;
-  throw new Error('todo');
+export async function askSearch(message: string, placeholder = ''): Promise<string | null> {
+  const r = await dialogs().prompt(message, APP_TITLE, placeholder, ['确定', '取消']);
+  return r.index === 0 ? r.value : null;
 }
