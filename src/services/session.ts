@@ -14,3 +14,25 @@ export async function logout(signOut: boolean): Promise<void> {
   else dialogs().toast(EXPIRED_TEXT);
   windows().open({ id: 'login', page: LOGIN_PAGE, newInstance: true, waiting: false });
 }
+
+// Whether a sign-in has succeeded in this run of the app. Until then the home screen, preloaded behind
+// the sign-in screen, meets "timeout" on its first calls; that is not an expired session.
+let signedIn = false;
+
+export function markSignedIn(): void {
+  signedIn = true;
+}
+
+export function signedInThisRun(): boolean {
+  return signedIn;
+}
+
+/** No sign-in has succeeded yet and a sign-in window is in front: a "timeout" then means "not signed in yet". */
+export function awaitingFirstSignIn(): boolean {
+  return !signedIn && windows().top()?.id === 'login';
+}
+
+/** For tests: a fresh run. */
+export function resetSignedIn(): void {
+  signedIn = false;
+}

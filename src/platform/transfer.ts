@@ -1,0 +1,37 @@
+import { facility } from './registry';
+
+export interface DownloadResult {
+  /** HTTP status of the download; 0 when no reply came. */
+  status: number;
+  /** Where the file was written (the local path asked for). */
+  path: string;
+}
+
+export interface Transfer {
+  /** Fetches an address into a file of the document folder ("_doc/update/x.apk"). Never throws. */
+  download(url: string, localPath: string): Promise<DownloadResult>;
+  /** Hands a downloaded package to the package installer (it installs only a package signed like this app). */
+  install(path: string): Promise<void>;
+}
+
+declare module './registry' {
+  interface Facilities {
+    transfer: Transfer;
+  }
+}
+
+export const transfer = (): Transfer => facility('transfer');
+
+/** The last segment of a path or address, with no folder part; '' when none is left. */
+export function baseName(pathOrUrl: string): string {
+  const noQuery = pathOrUrl.split(/[?#]/)[0] ?? '';
+  const last = noQuery.split(/[/\\]/).pop() ?? '';
+  let name = last;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    /* keep the raw segment */
+  }
+  name = name.split(/[/\\]/).pop() ?? '';
+  return name === '.' || name === '..' ? '' : name;
+}

@@ -1,0 +1,34 @@
+import type { FakePlatform } from '../fakePlatform';
+import type { DownloadResult } from '../../../src/platform/transfer';
+import { provide } from '../../../src/platform/registry';
+
+export interface FakeTransfer {
+  downloads: Array<{ url: string; localPath: string }>;
+  installs: string[];
+  /** The HTTP status each download ends with (default 200), or a promise of it to hold the download. */
+  respond: (url: string) => number | Promise<number>;
+}
+
+const states = new WeakMap<FakePlatform, FakeTransfer>();
+
+/** Downloads and installs asked of this fake. */
+export const transferOf = (fake: FakePlatform): FakeTransfer => {
+  const s = states.get(fake);
+  if (!s) throw new Error('transfer fake not installed');
+  return s;
+};
+
+export function install(fake: FakePlatform): void {
+  const state: FakeTransfer = { downloads: [], installs: [], respond: () => 200 };
+  states.set(fake, state);
+  provide('transfer', {
+    async download(url, localPath): Promise<DownloadResult> {
+      state.downloads.push({ url, localPath });
+      return { status: await state.respond(url), path: localPath };
+    },
+    install(path) {
+      state.installs.push(path);
+      return Promise.resolve();
+    },
+  });
+}
