@@ -1,8 +1,9 @@
 import { IN_CLASS_TESTS, type InClassTestInfo } from '../data/classroom';
+import { isTestHandedIn, isTestOpen, setTestHandedIn, testCopyId } from '../data/lessonState';
 import { inspect, ok, onReset, page, refused, route, type Ctx } from '../core';
 
-// In-class tests: questions, the student's saved answers, hand-ins and scores. The live lesson's test
-// list reads the state through `testListOf`.
+// In-class tests: questions, the student's saved answers and scores. Whether a test is open and who
+// handed it in is lesson state that the live lesson's test list reads too (server/data/lessonState.ts).
 
 interface Q {
   type: 0 | 1;
@@ -29,35 +30,23 @@ const BANK: readonly Q[] = [
 
 interface TestDef {
   info: InClassTestInfo;
-  /** 1 open for answering, 2 closed */
-  status: number;
-  copyid: string | null;
   questions: Array<Q & { id: string; num: number; mark: number }>;
 }
 
-const SHAPE: Record<string, { count: number; status: number; copyid: string | null }> = {
-  T1: { count: 12, status: 1, copyid: 'CP-T1' },
-  T2: { count: 12, status: 1, copyid: '' },
-  T3: { count: 5, status: 1, copyid: null },
-  T4: { count: 6, status: 2, copyid: 'CP-T4' },
-  T20: { count: 10, status: 2, copyid: 'CP-T20' },
-  T21: { count: 23, status: 2, copyid: 'CP-T21' },
-};
+/** Questions per test: T20 fills exactly one review page, T21 spans three. */
+const COUNT: Record<string, number> = { T1: 12, T2: 12, T3: 5, T4: 6, T20: 10, T21: 23 };
 
 const tests = new Map<string, TestDef>();
 for (const info of IN_CLASS_TESTS) {
-  const shape = SHAPE[info.id] ?? { count: 5, status: 1, copyid: '' };
-  const questions = Array.from({ length: shape.count }, (_, i) => {
+  const questions = Array.from({ length: COUNT[info.id] ?? 5 }, (_, i) => {
     const q = BANK[i % BANK.length]!;
     return { ...q, id: `${info.id}-Q${i + 1}`, num: i + 1, mark: q.type === 0 ? 10 : 5 };
   });
-  tests.set(info.id, { info, status: shape.status, copyid: shape.copyid, questions });
+  tests.set(info.id, { info, questions });
 }
 
 /** Saved answers per "user|test": question id to letter. */
 const answers = new Map<string, Map<string, string>>();
-/** Hand-ins per "user|test": the score. */
-const finished = new Map<string, number>();
 const key = (user: string, test: string) => `${user}|${test}`;
 
 function answersOf(user: string, test: string): Map<string, string> {
@@ -83,36 +72,11 @@ function seedAnswers(user: string, test: string, letters: string): void {
 
 onReset(() => {
   answers.clear();
-  finished.clear();
   seedAnswers('stu001', 'T3', 'ABBBB');
-  finished.set(key('stu001', 'T3'), score(tests.get('T3')!, 'stu001'));
   seedAnswers('stu001', 'T4', 'AAB-BB');
   seedAnswers('stu001', 'T20', 'ABBB-CBAD-');
   seedAnswers('stu001', 'T21', 'ABCBBCBA-BAB');
 });
-
-export function isFinished(user: string, test: string): boolean {
-  return finished.has(key(user, test));
-}
-
-/** A test's status now: 1 open, 2 closed. */
-export function testStatus(test: string): number | null {
-  return tests.get(test)?.status ?? null;
-}
-
-/** The test list items of a lesson for a user, as `/manager/stlistext/stuList.do` gives them. */
-export function testListOf(user: string, lessonId: string) {
-  return [...tests.values()]
-    .filter((t) => t.info.lessonid === lessonId)
-    .map((t) => ({
-      id: t.info.id,
-      title: t.info.title,
-      status: t.status,
-      finished: isFinished(user, t.info.id) ? 1 : 0,
-      showtype: t.info.form,
-      copyid: t.copyid,
-    }));
-}
 
 /** The tests of a lesson as the ended lesson's summary lists them. */
 export function testsOfLesson(lessonId: string) {
@@ -178,7 +142,7 @@ route('/manager/stlistext/showCard.do', (ctx) => {
 route('/manager/stlistext/stuContentList.do', (ctx) => {
   const def = testOf(ctx);
   if (!def) return { rows: [], total: 0 };
-  const reveal = def.status !== 1;
+  const reveal = !isTestOpen(def.info.id);
   const rows = page(def.questions, ctx).map((q) => record(def, q, ctx.user.id, reveal));
   return { rows, total: def.questions.length };
 });
@@ -186,13 +150,13 @@ route('/manager/stlistext/stuContentList.do', (ctx) => {
 route('/manager/stlogsext/saveAnswer.do', (ctx) => {
   const def = testOf(ctx);
   if (!def) return refused('测试不存在');
-  if (def.status !== 1) return refused('测试已结束');
-  if (isFinished(ctx.user.id, def.info.id)) return refused('已交卷，不能再答题');
+  if (!isTestOpen(def.info.id)) return refused('测试已结束');
+  if (isTestHandedIn(ctx.user.id, def.info.id)) return refused('已交卷，不能再答题');
   const q = def.questions.find((x) => x.id === ctx.p('id'));
   if (!q) return refused('试题不存在');
   const choice = ctx.p('choice');
   if (!/^[A-E]$/.test(choice)) return refused('答案格式错误');
-  if (ctx.p('copyid').trim() !== (def.copyid ?? '').trim()) return refused('试卷不匹配');
+  if (ctx.p('copyid').trim() !== (testCopyId(def.info.id) ?? '').trim()) return refused('试卷不匹配');
   answersOf(ctx.user.id, def.info.id).set(q.id, choice);
   return ok('答题成功');
 });
@@ -200,10 +164,10 @@ route('/manager/stlogsext/saveAnswer.do', (ctx) => {
 route('/manager/stfinish/finish.do', (ctx) => {
   const def = tests.get(ctx.p('listid'));
   if (!def) return refused('测试不存在');
-  if (def.status !== 1) return refused('测试已结束');
-  if (isFinished(ctx.user.id, def.info.id)) return refused('已经交过卷了');
+  if (!isTestOpen(def.info.id)) return refused('测试已结束');
+  if (isTestHandedIn(ctx.user.id, def.info.id)) return refused('已经交过卷了');
   const s = score(def, ctx.user.id);
-  finished.set(key(ctx.user.id, def.info.id), s);
+  setTestHandedIn(ctx.user.id, def.info.id);
   inspect.set(`inclass:${ctx.user.id}:${def.info.id}`, { score: s, listname: ctx.p('listname') });
   return ok('交卷成功', { score: s });
 });

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { isFinished, testListOf } from './inclass-test';
+import { isTestHandedIn, testState } from '../data/lessonState';
 
 // Replies are read loosely here: the assertions say what they must hold.
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return */
@@ -62,11 +62,11 @@ describe('in-class test endpoints', () => {
     expect(await save('T1-Q3', 'B', 'B', { copyid: 'other' })).toMatchObject({ statusCode: 300 });
     const card = (await call('/manager/stlistext/showCard.do', { listid: 'T1', lessonid: 'L1' }));
     expect(card.slice(0, 3).map((c: J) => c.myanswer)).toEqual(['A', 'E', '']);
-    expect(testListOf('stu001', 'L1').find((t) => t.id === 'T1')).toMatchObject({ status: 1, finished: 0, copyid: 'CP-T1' });
+    expect(testState('L1', 'stu001').find((t) => t.id === 'T1')).toMatchObject({ status: 1, finished: 0, copyid: 'CP-T1' });
     const done = await call('/manager/stfinish/finish.do', { listid: 'T1', listname: '课堂小测：生命体征' });
     expect(done).toMatchObject({ statusCode: 200, score: 10 });
-    expect(isFinished('stu001', 'T1')).toBe(true);
-    expect(testListOf('stu001', 'L1').find((t) => t.id === 'T1')).toMatchObject({ finished: 1 });
+    expect(isTestHandedIn('stu001', 'T1')).toBe(true);
+    expect(testState('L1', 'stu001').find((t) => t.id === 'T1')).toMatchObject({ finished: 1 });
     expect(await call('/manager/stfinish/finish.do', { listid: 'T1', listname: 'x' })).toMatchObject({ statusCode: 300 });
     expect(await save('T1-Q3', 'B')).toMatchObject({ statusCode: 300 });
   });
@@ -91,9 +91,9 @@ describe('in-class test endpoints', () => {
 
   it('gives the ended lesson its interactions and tests, and an interaction review', async () => {
     const sum = (await call('/manager/lesson/getHdSt.do', { id: 'L20' }));
-    expect(sum.hd.map((h: J) => h.status)).toEqual([1, 0, 2, 2]);
+    expect(sum.hd.map((h: J) => [h.id, h.status, h.type2])).toEqual([['HD20', 1, 0], ['HD21', 0, 1]]);
     expect(sum.st).toEqual([{ id: 'T20', title: '入门课测验', showtype: 0 }]);
-    expect(await call('/manager/lesson/stuGetTest.do', { type: '1', id: 'HD20-1', lesson_id: 'L20' })).toMatchObject({ answer: 'B', myanswer: 'B' });
+    expect(await call('/manager/lesson/stuGetTest.do', { type: '1', id: 'HD20', lesson_id: 'L20' })).toMatchObject({ answer: 'A', myanswer: 'A' });
     expect(await call('/manager/lesson/getHdSt.do', { id: 'L999' })).toMatchObject({ statusCode: 300 });
   });
 });
