@@ -14,8 +14,8 @@ async function standIn() {
     const c = res.cookies[0];
     return c ? `${c.name}=${c.value}` : '';
   };
-  const control = async (name: string, body: object) =>
-    JSON.parse((await app.inject({ method: 'POST', url: `/__test/${name}`, payload: body })).body);
+  const control = async (name: string, body: object): Promise<Record<string, unknown>> =>
+    JSON.parse((await app.inject({ method: 'POST', url: `/__test/${name}`, payload: body })).body) as Record<string, unknown>;
   return { app, post, signIn, control };
 }
 
@@ -25,7 +25,7 @@ describe('shell endpoints of the stand-in', () => {
     expect(JSON.parse(await post('/sys/user/getVerify2.do', 'username=')).statusCode).toBe(300);
     expect(JSON.parse(await post('/sys/user/getVerify2.do', 'username=13999999999')).statusCode).toBe(300);
     expect(JSON.parse(await post('/sys/user/getVerify2.do', 'username=13800000002')).statusCode).toBe(200);
-    const { value: code } = await control('inspect', { key: 'resetCode:13800000002' });
+    const code = String((await control('inspect', { key: 'resetCode:13800000002' })).value);
     expect(code).toMatch(/^\d{6}$/);
     const reset = (c: string, psw = 'newpass1') => post('/sys/user/reset.do', `username=13800000002&psw=${psw}&client=mobile&code=${c}`);
     expect(JSON.parse(await reset('000000x'))).toMatchObject({ statusCode: 300, message: '验证码错误' });
