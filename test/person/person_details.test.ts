@@ -118,7 +118,7 @@ describe('person_details: class monitor', () => {
     ['network failure', fail('network'), ['网络连接失败'], false],
     ['expired session', 'timeout', ['登录信息已过期,请重新登录'], false],
   ])('%s: toasts %j, switch on = %j', async (_n, reply, toasts, on) => {
-    const m = await open(record(), (f) => f.server.on(MONITOR, reply as object));
+    const m = await open(record(), (f) => f.server.on(MONITOR, reply));
     m.fake.confirmAnswers.push(0);
     await toggle(m);
     expect(paramsOf(m.server.last(MONITOR))).toEqual([['client', 'mobile']]);
@@ -253,7 +253,7 @@ describe('person_details: avatar', () => {
     ['failed', fail('timeout'), ['网络异常，请稍后再试！']],
     ['expired', 'timeout', ['登录信息已过期,请重新登录']],
   ])('an upload %s keeps showing the new picture', async (_n, reply, toasts) => {
-    const m = await open(record(), (f) => f.server.on(PHOTO, reply as object));
+    const m = await open(record(), (f) => f.server.on(PHOTO, reply));
     mediaOf(m.fake).cameraShots.push(picture());
     await change(m, 0);
     await pictureLoads(m);
