@@ -24,7 +24,10 @@ async function open(params: Rec, rows: Rec[] | ((fake: FakePlatform) => void)): 
     id: 'exam_item_list_over',
     page: 'app/exam/exam_item_list_over',
     openerId: 'exam_own_test',
-    before: (fake) => (typeof rows === 'function' ? rows(fake) : fake.server.on(REVIEW, { rows })),
+    before: (fake) => {
+      if (typeof rows === 'function') rows(fake);
+      else fake.server.on(REVIEW, { rows });
+    },
   });
   await m.advance(200);
   return m;
@@ -50,7 +53,7 @@ describe('exam result review: paging', () => {
   it('asks page 1 200 ms after opening with the exam status as type, and the type line follows the paper form', async () => {
     const m = await mountScreen(Page, {
       params: { exam_id: 'E106', exam_status: '2', show_type: '' },
-      before: (fake) => fake.server.on(REVIEW, { rows: [] }),
+      before: (fake) => void fake.server.on(REVIEW, { rows: [] }),
     });
     expect(m.server.requests).toHaveLength(0);
     await m.advance(200);
