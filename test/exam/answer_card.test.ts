@@ -20,7 +20,7 @@ const CELLS = [
 async function open(before: (fake: FakePlatform) => void): Promise<Mounted> {
   return mountScreen(Page, { params: PARAMS, id: 'answer_card', page: 'app/exam/answer_card', openerId: 'exam_item_list', before });
 }
-const cells = (m: Mounted) => m.wrapper.findAll('[data-test="cell"]').map((c) => [c.text(), c.classes().includes('is-answered')]);
+const cells = (m: Mounted) => m.wrapper.findAll('[data-cell]').map((c) => [c.text(), c.attributes('data-answered') === '1']);
 
 describe('exam answer card', () => {
   it('loads the cells once, 200 ms after it is ready, behind "正在加载.."', async () => {
@@ -42,7 +42,7 @@ describe('exam answer card', () => {
   it('a tap closes the card and hands the cell id to the question screen', async () => {
     const m = await open((f) => f.server.on(CARD, CELLS));
     await m.advance(200);
-    await m.wrapper.findAll('[data-test="cell"]')[0]!.trigger('click');
+    await m.wrapper.findAll('[data-cell]')[0]!.trigger('click');
     await m.settle();
     expect(m.fake.isClosed(m.handle)).toBe(true);
     expect(m.fake.fired).toEqual([{ target: 'exam_item_list', name: 'chooseTest', detail: { json: 'L1' } }]);

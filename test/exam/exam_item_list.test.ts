@@ -12,6 +12,9 @@ const SAVE = '/manager/examlogsext/saveAnswer.do';
 const FINISH = '/manager/examfinish/finish.do';
 const PAUSE = '/manager/exampause/saveRecord.do';
 const BASE = { exam_id: 'E1', exam_title: '期末 & 考试', show_type: '0', exam_type: '1', dtxs: '0' };
+const ORANGE = '#ff9900';
+const TEAL = '#24b5a2';
+const BLACK = '#000';
 const OK = { statusCode: 200, message: '答题成功' };
 
 type Rec = Record<string, unknown>;
@@ -66,13 +69,15 @@ async function open(qs: Rec[], params: Rec = {}, before?: (fake: FakePlatform) =
   return m;
 }
 
+const TEXT = '[data-test="textbox"]';
+const BLANK = '[data-blank]';
 const q = (m: Mounted) => ({
   heading: m.wrapper.find('.vt-header__title').text(),
-  options: m.wrapper.findAll('[data-test="option"]').map((o) => o.attributes('data-letter')),
-  strip: m.wrapper.findAll('[data-test="letter"]').map((o) => o.attributes('data-letter')),
-  marked: m.wrapper.findAll('.is-marked').map((o) => o.attributes('data-letter')),
-  blanks: m.wrapper.findAll('[data-test="blank"]').map((b) => (b.element as HTMLInputElement).value),
-  text: m.wrapper.find('[data-test="text"]').exists() ? (m.wrapper.find('[data-test="text"]').element as HTMLTextAreaElement).value : null,
+  options: m.wrapper.findAll('.q-option').map((o) => o.attributes('data-letter')),
+  strip: m.wrapper.findAll('[data-test="strip"] [data-letter]').map((o) => o.attributes('data-letter')),
+  marked: m.wrapper.findAll('[data-marked="1"]').map((o) => o.attributes('data-letter')),
+  blanks: m.wrapper.findAll('[data-blank]').map((b) => (b.element as HTMLInputElement).value),
+  text: m.wrapper.find(TEXT).exists() ? (m.wrapper.find(TEXT).element as HTMLTextAreaElement).value : null,
   title: m.wrapper.find('[data-test="title"]').exists(),
   num: m.wrapper.find('[data-test="num"]').exists() ? m.wrapper.find('[data-test="num"]').text() : '',
   time: m.wrapper.find('[data-test="time"]').exists() ? m.wrapper.find('[data-test="time"]').text() : null,
@@ -126,6 +131,12 @@ describe('exam question screen: opening and the type table', () => {
   it('marks every saved letter; a single-choice tap leaves one mark and saves it with answer and mark as received', async () => {
     const m = await open([rec(1, 0, { myanswer: 'ACD', answer: 'B', mark: '2.5' })]);
     expect(q(m).marked).toEqual(['A', 'C', 'D']);
+    const colours = (l: string) => {
+      const row = m.wrapper.find(`.q-option[data-letter="${l}"]`);
+      return [(row.element as HTMLElement).style.color, (row.find('.q-option__letter').element as HTMLElement).style.background];
+    };
+    expect(colours('A')).toEqual([ORANGE, ORANGE]);
+    expect(colours('B')).toEqual([BLACK, TEAL]);
     await letter(m, 'B');
     expect(q(m).marked).toEqual(['B']);
     expect(paramsOf(m.server.last(SAVE))).toEqual([
@@ -146,6 +157,12 @@ describe('exam question screen: opening and the type table', () => {
     expect(m.fake.toasts).toEqual(['考试已结束']);
     expect(m.fake.isClosed(m.handle)).toBe(true);
     expect(m.fake.firedAs('reloadContent')).toEqual([{ target: 'exam_own_test', name: 'reloadContent', detail: { isfinish: '' } }]);
+  });
+
+  it('paper strips mark in orange too', async () => {
+    const m = await open([rec(1, 5, { myanswer: 'BE' })], { show_type: '1' });
+    const bg = (l: string) => (m.wrapper.find(`[data-test="strip"] [data-letter="${l}"]`).element as HTMLElement).style.background;
+    expect([bg('A'), bg('B'), bg('E')]).toEqual([TEAL, ORANGE, ORANGE]);
   });
 
   it('opens a picture of the question full-screen', async () => {
@@ -176,10 +193,10 @@ describe('exam question screen: leaving a question', () => {
     [15, '0', 'AC', async (m) => { await letter(m, 'C'); await letter(m, 'C'); }, []],
     [5, '0', 'B', async (m) => letter(m, 'D'), ['BD']],
     [5, '1', null, async (m) => letter(m, 'E'), ['E']],
-    [10, '0', null, async (m) => { const b = m.wrapper.findAll('[data-test="blank"]'); await b[0]!.setValue('心'); await b[2]!.setValue(' 肺'); }, ['心##valdrome## 肺']],
+    [10, '0', null, async (m) => { const b = m.wrapper.findAll(BLANK); await b[0]!.setValue('心'); await b[2]!.setValue(' 肺'); }, ['心##valdrome## 肺']],
     [10, '0', '心##valdrome##肺', async () => undefined, []],
-    [11, '1', '', async (m) => m.wrapper.find('[data-test="blank"]').setValue('a'), ['a##valdrome##valdrome']],
-    [12, '0', 'abc', async (m) => m.wrapper.find('[data-test="text"]').setValue('a b c\n'), []],
+    [11, '1', '', async (m) => m.wrapper.find(BLANK).setValue('a'), ['a##valdrome##valdrome']],
+    [12, '0', 'abc', async (m) => m.wrapper.find(TEXT).setValue('a b c\n'), []],
     [13, '1', 'a b', async () => undefined, ['a b']],
     [0, '0', null, async () => undefined, []],
     [3, '1', null, async () => undefined, []],
@@ -201,7 +218,7 @@ describe('exam question screen: leaving a question', () => {
 
   it('a failed or refused save keeps the question on the screen', async () => {
     const m = await open([rec(1, 12), rec(2, 0)], {}, (f) => f.server.once(SAVE, fail('network'), { statusCode: 300, message: '保存失败' }));
-    await m.wrapper.find('[data-test="text"]').setValue('答案');
+    await m.wrapper.find(TEXT).setValue('答案');
     await click(m, '[data-test="next"]');
     expect(m.fake.toasts).toEqual(['网络连接失败']);
     await click(m, '[data-test="card"]');
@@ -273,9 +290,9 @@ describe('exam question screen: the per-question time limit', () => {
     [2, async (m) => letter(m, 'B'), ['B']],
     [5, async (m) => letter(m, 'C'), ['C']],
     [15, async (m) => letter(m, 'D'), ['D']],
-    [10, async (m) => m.wrapper.find('[data-test="blank"]').setValue('心'), ['心##valdrome##valdrome']],
-    [11, async (m) => m.wrapper.find('[data-test="blank"]').setValue('a'), ['a##valdrome##valdrome']],
-    [13, async (m) => m.wrapper.find('[data-test="text"]').setValue('要点'), ['要点']],
+    [10, async (m) => m.wrapper.find(BLANK).setValue('心'), ['心##valdrome##valdrome']],
+    [11, async (m) => m.wrapper.find(BLANK).setValue('a'), ['a##valdrome##valdrome']],
+    [13, async (m) => m.wrapper.find(TEXT).setValue('要点'), ['要点']],
     [0, async () => undefined, []],
   ];
   it.each(ends)('type %s: the pending answer is saved before the step', async (type, act, expected) => {
@@ -288,7 +305,7 @@ describe('exam question screen: the per-question time limit', () => {
 
   it('a failed save at the end of the time keeps the question, without a countdown', async () => {
     const m = await open([timed(rec(1, 12, { myanswer: '' }), 2), rec(2, 0)], { dtxs: '1' }, (f) => f.server.on(SAVE, fail('network')));
-    await m.wrapper.find('[data-test="text"]').setValue('要点');
+    await m.wrapper.find(TEXT).setValue('要点');
     await m.advance(3000);
     expect(saves(m)).toEqual(['要点']);
     expect(q(m).num).toBe('1');
@@ -310,7 +327,7 @@ describe('exam question screen: the per-question time limit', () => {
 
   it('a timed unified exam ends by itself: "答题时间结束" and the hand-in 500 ms later, without asking', async () => {
     const m = await open([timed(rec(1, 10, { myanswer: null }), 3)], { dtxs: '1', exam_type: '0' });
-    await m.wrapper.find('[data-test="blank"]').setValue('皮肤');
+    await m.wrapper.find(BLANK).setValue('皮肤');
     await m.advance(4000);
     expect(saves(m)).toEqual(['皮肤##valdrome##valdrome']);
     expect(m.fake.toasts).toEqual(['答题时间结束']);
@@ -361,7 +378,7 @@ describe('exam question screen: back lock, hand-in, pause record', () => {
 
   it('"交卷" saves any pending answer first, then asks; "是" hands in once however often it is tapped', async () => {
     const m = await open([rec(1, 12, { myanswer: '' })], {}, (f) => f.server.hold(FINISH));
-    await m.wrapper.find('[data-test="text"]').setValue('解释');
+    await m.wrapper.find(TEXT).setValue('解释');
     await click(m, '[data-test="hand-in"]');
     expect(saves(m)).toEqual(['解释']);
     const c = m.fake.openConfirm()!;
