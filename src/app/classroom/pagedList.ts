@@ -66,6 +66,8 @@ export interface PagedList<Row> {
   readonly failed: Ref<boolean>;
   /** The pull-up's load (first load and each pull at the end). */
   loadMore(): void;
+  /** A tap on the foot after a failed load under onFail 'retry': asks the failed page again. */
+  retry(): void;
   /** Empty the list and ask page 1 of the current tab at once. */
   reload(): void;
   /** Empty the list, clear a no-more state, set the tab and ask its page 1 at once (also for the current tab). */
@@ -174,6 +176,10 @@ export function createPagedList<Row = Rec>(options: PagedListOptions<Row>, timer
     resets,
     failed,
     loadMore,
+    retry() {
+      failed.value = false;
+      loadMore();
+    },
     reload,
     switchTab(next) {
       tab.value = next;
