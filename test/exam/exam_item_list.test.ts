@@ -210,6 +210,19 @@ describe('exam question screen: leaving a question', () => {
     expect(q(m).num).toBe('2');
   });
 
+  it('taps while a step or save waits for its reply do nothing', async () => {
+    const m = await open([rec(1, 0), rec(2, 0)]);
+    m.server.hold(STEP);
+    await click(m, '[data-test="next"]');
+    await click(m, '[data-test="next"]');
+    await letter(m, 'A');
+    expect(steps(m)).toHaveLength(2);
+    expect(saves(m)).toEqual([]);
+    m.server.release({ test: rec(2, 0), notdo: 0 });
+    await m.settle();
+    expect(q(m).num).toBe('2');
+  });
+
   it('paper true-or-false picture questions are answered on the strip, saved at the tap', async () => {
     const m = await open([rec(1, 7)], { show_type: '1' });
     await letter(m, 'B');
