@@ -88,7 +88,8 @@ const dialogs: Dialogs = {
               'onUpdate:show': (v: boolean) => {
                 show.value = v;
                 if (!v) {
-                  settle(-1);
+                  // Vant hides the sheet before it reports the tapped action (a tick later): let that win
+                  setTimeout(() => settle(-1), 0);
                   done();
                 }
               },
