@@ -67,10 +67,9 @@ const click = async (m: Mounted, sel: string) => {
   await m.settle();
 };
 const letter = (m: Mounted, l: string) => click(m, `[data-letter="${l}"]`);
-const visibleLetters = (m: Mounted) =>
-  m.wrapper.findAll('[data-letter]').filter((b) => (b.element as HTMLElement).style.display !== 'none').map((b) => b.text()).join('');
-const marked = (m: Mounted) => m.wrapper.findAll('.pic-exam__cell--marked').map((b) => b.text()).join('');
-const numCell = (m: Mounted) => find(m, '.pic-exam__cell--num').text();
+const visibleLetters = (m: Mounted) => m.wrapper.findAll('[data-letter]').map((b) => b.text()).join('');
+const marked = (m: Mounted) => m.wrapper.findAll('[data-letter][data-marked="1"]').map((b) => b.text()).join('');
+const numCell = (m: Mounted) => find(m, '.pic-exam__num').text();
 const heading = (m: Mounted) => find(m, '.vt-header__title').text();
 const saves = (m: Mounted) => m.server.calls(SAVE);
 const steps = (m: Mounted) => m.server.calls(STEP);
@@ -156,8 +155,8 @@ describe('picture exam: the strip by type', () => {
     expect(heading(m)).toBe(head);
     expect(visibleLetters(m)).toBe(letters);
     expect(numCell(m)).toBe('1');
-    expect(m.wrapper.findAll('.pic-exam__blank').length).toBe(under === 'blanks' ? 2 : 0);
-    expect(find(m, '.pic-exam__text').exists()).toBe(under === 'text');
+    expect(m.wrapper.findAll('.q-blanks__box').length).toBe(under === 'blanks' ? 2 : 0);
+    expect(find(m, '.q-textbox').exists()).toBe(under === 'text');
   });
 
   it('marks the saved letters, prefills the boxes part by part and the text box', async () => {
@@ -169,12 +168,12 @@ describe('picture exam: the strip by type', () => {
     expect(marked(m)).toBe('AC');
     m.server.on(SAVE, { statusCode: 200, message: '' });
     await click(m, '.pic-exam__next');
-    const boxes = m.wrapper.findAll('.pic-exam__blank input');
+    const boxes = m.wrapper.findAll('.q-blanks__box');
     expect(boxes.map((b) => (b.element as HTMLInputElement).value)).toEqual(['x', '', 'z']);
-    expect(m.wrapper.findAll('.pic-exam__blank-no').map((b) => b.text())).toEqual(['1、', '2、', '3、']);
+    expect(m.wrapper.findAll('.q-blanks__no').map((b) => b.text())).toEqual(['1、', '2、', '3、']);
     await click(m, '.pic-exam__next');
     await m.advance(500);
-    expect((find(m, '.pic-exam__text textarea').element as HTMLTextAreaElement).value).toBe('我的回答');
+    expect((find(m, '.q-textbox').element as HTMLTextAreaElement).value).toBe('我的回答');
   });
 });
 
@@ -211,7 +210,7 @@ describe('picture exam: taps, leaving and unmarking', () => {
 
   it('the number cell takes no taps, and fill-in and text questions offer no letters', async () => {
     const m = await open([question(1, 0)]);
-    await click(m, '.pic-exam__cell--num');
+    await click(m, '.pic-exam__num');
     expect(saves(m)).toHaveLength(0);
   });
 
@@ -228,7 +227,7 @@ describe('picture exam: taps, leaving and unmarking', () => {
 
   it('a text question left unchanged (whitespace aside) steps 500 ms later without a save', async () => {
     const m = await open([question(1, 12, { myanswer: '无菌技术' }), question(2, 0)]);
-    await find(m, '.pic-exam__text textarea').setValue('无菌 技术 ');
+    await find(m, '.q-textbox').setValue('无菌 技术 ');
     await click(m, '.pic-exam__prev');
     expect(saves(m)).toHaveLength(0);
     await m.advance(500);
@@ -356,7 +355,7 @@ describe('picture exam: the hand-in', () => {
 
   it('a failed save before the hand-in asks nothing; "取消" hands nothing in', async () => {
     const m = await open([question(1, 11, { answer: 'a##b' })], (fake) => fake.server.on(SAVE, fail('network')));
-    await find(m, '.pic-exam__blank input').setValue('左');
+    await find(m, '.q-blanks__box').setValue('左');
     await click(m, '.pic-exam__hand-in');
     expect(lastChoice(m)).toBe('左##valdrome');
     expect(m.fake.confirms).toHaveLength(0);

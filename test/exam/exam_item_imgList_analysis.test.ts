@@ -157,7 +157,7 @@ describe('picture result list', () => {
     expect(first.headers['Content-Type']).toBe('application/json');
     await m.advance(400);
     expect(m.server.calls(RESULTS).map((r) => Object.fromEntries(r.query).page)).toEqual(['1', '2', '3']);
-    expect(cards(m).map((c) => c.find('.review-no__badge').text()).slice(9, 20)).toEqual(['10', '11', '12', '13', '14', '15', '16', '17', '18', '19', '20']);
+    expect(cards(m).map((c) => c.find('[data-test="review-no"]').text()).slice(9, 20)).toEqual(['10', '11', '12', '13', '14', '15', '16', '17', '18', '19', '20']);
     await m.advance(1000);
     expect(m.server.calls(RESULTS)).toHaveLength(3);
   });
@@ -184,7 +184,7 @@ describe('picture result list', () => {
     const m = await openResults([[row({ type, answer, myanswer, score })]]);
     const c = cards(m)[0]!;
     expect(c.find('.pic-results__head').element.textContent).toBe(head);
-    const img = c.find('.review-no__mark');
+    const img = c.find('.q-review__mark');
     expect(img.exists() ? img.attributes('alt') : null).toBe(mark);
     if (Array.isArray(own)) {
       expect(c.findAll('.pic-results__mine .review-boxes__box').map((b) =>

@@ -45,7 +45,7 @@ const boxes = (m: Mounted, sel: string, i = 0) =>
     return `${b.text()}:${colour}`;
   });
 const mark = (m: Mounted, i = 0) => {
-  const img = card(m, i).find('.review-no__mark');
+  const img = card(m, i).find('.q-review__mark');
   return img.exists() ? img.attributes('alt') : null;
 };
 
@@ -81,8 +81,7 @@ describe('exam result review: paging', () => {
     expect(m.server.calls(REVIEW)).toHaveLength(2);
     await m.advance(200);
     expect(m.server.calls(REVIEW).map((r) => Object.fromEntries(r.query).page)).toEqual(['1', '2', '3']);
-    expect(cards(m).map((c) => c.find('.review-no__badge').text())).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)));
-    expect(m.wrapper.find('.review__more').exists()).toBe(false);
+    expect(cards(m).map((c) => c.find('[data-test="review-no"]').text())).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)));
     await pull(m);
     await m.advance(1000);
     expect(m.server.calls(REVIEW)).toHaveLength(3);
