@@ -38,7 +38,7 @@ async function open(before?: (f: FakePlatform) => void): Promise<Mounted & { les
   return Object.assign(m, { lesson: lesson! });
 }
 
-const cells = (m: Mounted) => m.wrapper.findAll('[data-test="cell"]').map((c) => [c.text(), c.classes('is-answered')]);
+const cells = (m: Mounted) => m.wrapper.findAll('[data-cell]').map((c) => [c.text(), c.attributes('data-answered') === '1']);
 
 describe('answer_card (in-class test)', () => {
   it('shows the heading, the title line and, 500 ms after ready, one cell per reply cell', async () => {
@@ -55,7 +55,7 @@ describe('answer_card (in-class test)', () => {
   it('closes on a tap and hands the trimmed cell id to the question screen', async () => {
     const m = await open();
     await m.advance(500);
-    await m.wrapper.findAll('[data-test="cell"]')[0]!.trigger('click');
+    await m.wrapper.findAll('[data-cell]')[0]!.trigger('click');
     await m.settle();
     expect(m.fake.isClosed(m.handle)).toBe(true);
     expect(m.fake.firedAs('chooseTest')).toEqual([{ target: 'ceshi_exam', name: 'chooseTest', detail: { json: 'Q1' } }]);

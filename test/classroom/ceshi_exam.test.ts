@@ -55,7 +55,7 @@ async function open(params: Record<string, unknown> = {}, before?: (f: FakePlatf
 }
 
 const letters = (m: Mounted) => m.wrapper.findAll('[data-letter]').map((o) => o.attributes('data-letter'));
-const markedOf = (m: Mounted) => m.wrapper.findAll('[data-letter]').filter((o) => o.classes('is-marked')).map((o) => o.attributes('data-letter'));
+const markedOf = (m: Mounted) => m.wrapper.findAll('[data-letter]').filter((o) => o.attributes('data-marked') === '1').map((o) => o.attributes('data-letter'));
 const num = (m: Mounted) => m.wrapper.find('[data-test="num"]').text();
 async function tap(m: Mounted, sel: string) {
   await m.wrapper.find(sel).trigger('click');
@@ -71,7 +71,7 @@ describe('ceshi_exam', () => {
     expect(paramsOf(m.server.last(GET))).toEqual([['client', 'mobile'], ['lessonid', 'L1'], ['listid', 'T1'], ['type', '1'], ['num', '1']]);
     expect(m.fake.waitingShown).toEqual([]);
     expect(num(m)).toBe('1');
-    expect(m.wrapper.find('.ceshi__title').text()).toBe('题目1');
+    expect(m.wrapper.find('[data-test="title"]').text()).toBe('题目1');
   });
 
   it.each([

@@ -31,7 +31,7 @@ async function open(rec: Record<string, unknown>, name: unknown = '入门'): Pro
   return m;
 }
 
-const rows = (m: Mounted) => m.wrapper.findAll('[data-letter]').map((r) => r.attributes('data-letter') + (r.classes('is-marked') ? '*' : ''));
+const rows = (m: Mounted) => m.wrapper.findAll('[data-letter]').map((r) => r.attributes('data-letter') + (r.attributes('data-marked') === '1' ? '*' : ''));
 
 describe('hudong', () => {
   it('loads 500 ms after ready and shows the electronic review with the correct answer marked', async () => {
