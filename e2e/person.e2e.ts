@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Picture } from '../server/png';
 import { DEMO_PASSWORD, DEMO_PHONE, startHarness, toastText, topWindow, type Harness } from './support';
 
 const ORIENTED_JPEG = join(import.meta.dirname, 'fixtures', 'oriented.jpg');
@@ -188,6 +191,47 @@ describe('profile', () => {
     await refusal.waitFor({ state: 'hidden' });
     await signIn(page, DEMO_PHONE, NEW_PASSWORD);
     await expect.poll(() => home.locator('.vt-home__welcome').textContent()).toBe(`欢迎您，${ODD_NAME}`);
+    await context.close();
+  });
+
+  it('a camera picture without a tag goes up unturned; the class-monitor request', async () => {
+    await h.control('reset');
+    const { context, page } = await h.phone();
+    await page.goto('/');
+    await win(page, 'login').waitFor({ state: 'visible' });
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    const home = win(page, 'main');
+    await expect.poll(() => home.locator('.vt-home__welcome').textContent()).toBe('欢迎您，张小明');
+    await home.locator('[data-tile="person"]').click();
+    const person = win(page, 'person_details');
+    await person.waitFor({ state: 'visible' });
+
+    // 300x150, red left, blue right, no orientation tag
+    const file = join(mkdtempSync(join(tmpdir(), 'vt-person-')), 'shot.png');
+    writeFileSync(file, new Picture(300, 150, [0, 0, 255]).box(0, 0, 150, 150, [255, 0, 0]).png());
+    await person.locator('.person__avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheetChoice(page, '拍照');
+    const camera = await chooser;
+    expect(await camera.element().getAttribute('capture')).toBe('environment');
+    await camera.setFiles(file);
+    await toastText(page, '头像上传成功');
+    const { user } = (await h.control('user', { id: 'stu001' })) as { user: { photo: string } };
+    expect(await coloursOf(page, user.photo, [[20, 45], [70, 45]])).toEqual({ size: [90, 90], at: [RED, BLUE] });
+
+    // the switch shows the role once the server has taken the request, and not when it refuses
+    await person.locator('.van-switch').click();
+    const confirm = page.locator('.van-dialog:visible');
+    await expect.poll(() => confirm.locator('.van-dialog__message').textContent()).toBe('确认申请班长?');
+    await confirm.locator('button', { hasText: '确认' }).click();
+    await toastText(page, '申请已提交，请等待老师审核');
+    expect(await person.locator('.van-switch--on').count()).toBe(1);
+    await person.locator('.van-switch').click();
+    expect(await person.locator('.van-switch--on').count()).toBe(0);
+    await person.locator('.van-switch').click();
+    await confirm.locator('button', { hasText: '确认' }).click();
+    await toastText(page, '您已提交过申请，请等待老师审核');
+    await expect.poll(() => person.locator('.van-switch--on').count()).toBe(0);
     await context.close();
   });
 });
