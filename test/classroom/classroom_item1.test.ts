@@ -68,7 +68,7 @@ async function tapTab(m: Mounted, title: string): Promise<void> {
   await m.settle();
 }
 const letters = (m: Mounted) => m.wrapper.findAll('[data-test="hd-block"] [data-letter]').map((e) => e.attributes('data-letter'));
-const marked = (m: Mounted) => m.wrapper.findAll('[data-test="hd-block"] .is-marked').map((e) => e.attributes('data-letter'));
+const marked = (m: Mounted) => m.wrapper.findAll('[data-test="hd-block"] [data-marked="1"]').map((e) => e.attributes('data-letter'));
 const submitBtn = (m: Mounted) => m.wrapper.find('.vt-live-bar__submit');
 async function pick(m: Mounted, letter: string): Promise<void> {
   await m.wrapper.find(`[data-test="hd-block"] [data-letter="${letter}"]`).trigger('click');
@@ -189,7 +189,7 @@ describe('interaction block', () => {
   ])('%s (%j) offers %j', async (_n, over, want) => {
     const m = await open((f) => f.server.on(HD, { hd: hdRec(over) }));
     expect(letters(m)).toEqual(want);
-    expect(m.wrapper.find('.vt-live-strip').exists()).toBe(_n.startsWith('paper'));
+    expect(m.wrapper.find('[data-test="strip"]').exists()).toBe(_n.startsWith('paper'));
   });
 
   it('a tick with the interaction already drawn changes only the title; a picked letter stays', async () => {
