@@ -1,0 +1,33 @@
+// The class list that both class pickers run: paged by 10 from stuClass.do, after the variant's delay.
+import type { Rec } from '../../services/replies';
+import { text } from '../../services/values';
+import { useServer } from '../../services/useServer';
+import { usePagedList, type PagedList } from './pagedList';
+
+export interface ClassRow {
+  classid: string;
+  classname: string;
+  code: string;
+  teacher: string;
+  kemu: string;
+}
+
+export const CLASS_ENDPOINT = '/manager/teaclastu/stuClass.do';
+
+export function classRow(rec: Rec): ClassRow {
+  return { classid: text(rec.classid), classname: text(rec.classname), code: text(rec.code), teacher: text(rec.teacher), kemu: text(rec.kemu) };
+}
+
+/**
+ * The picker's list. A failed page leaves the foot tappable and is asked again by the next pull
+ * (the video-course picker has no refresh of its own to get out of a stuck list).
+ */
+export function useClassList(delay: number): PagedList<ClassRow> {
+  const { call } = useServer();
+  return usePagedList<ClassRow>({
+    delay,
+    onFail: 'retry',
+    fetch: (ask) => call(CLASS_ENDPOINT, [['client', 'mobile'], ['page', ask.page], ['rows', ask.rows]]),
+    toRow: classRow,
+  });
+}
