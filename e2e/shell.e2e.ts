@@ -45,10 +45,14 @@ describe('app shell', () => {
   it('first start: sign-in screen, wrong password, right password, home with welcome, stars and badges', async () => {
     await h.control('reset');
     ({ context, page } = await h.phone());
+    const earlyReplies = Promise.all(
+      ['/stuNews.do', '/sys/user/getUserInfor.do'].map((p) => page.waitForResponse((r) => r.url().includes(p))),
+    );
     await page.goto('/');
     await win(page, 'login').waitFor({ state: 'visible' });
     // the home screen preloaded behind it met "timeout" before anyone signed in: no second sign-in, no toast
-    await page.waitForTimeout(300);
+    expect(await Promise.all((await earlyReplies).map((r) => r.text()))).toEqual(['timeout', 'timeout']);
+    await page.waitForTimeout(200);
     expect(await win(page, 'login').count()).toBe(1);
     expect(await page.locator('.van-toast:visible', { hasText: EXPIRED }).count()).toBe(0);
 
@@ -144,6 +148,27 @@ describe('password reset', () => {
     await expect.poll(() => loginBox(page, 'password').inputValue()).toBe('newpass1');
     await topWindow(page).locator('.vt-login__submit').click();
     await expectHome(page, '欢迎您，李华');
+    await context.close();
+  });
+});
+
+describe('update offer', () => {
+  it('offers the version the server names; "是" downloads the package into the browser', async () => {
+    await h.control('reset');
+    await h.control('version', { version: '9.9.9' });
+    const { context, page } = await h.phone();
+    await page.goto('/');
+    await win(page, 'login').waitFor({ state: 'visible' });
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await expectHome(page, '欢迎您，张小明');
+    const offer = win(page, 'main').locator('.vt-home__offer');
+    await offer.waitFor({ state: 'visible' });
+    expect(await offer.locator('.van-dialog__header').textContent()).toBe('系统提示');
+    const download = page.waitForEvent('download');
+    await offer.locator('.van-dialog__confirm').click();
+    expect((await download).suggestedFilename()).toBe('veltora-9.9.9.apk');
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await h.control('reset');
     await context.close();
   });
 });

@@ -10,7 +10,7 @@ export interface DownloadResult {
 export interface Transfer {
   /** Fetches an address into a file of the document folder ("_doc/update/x.apk"). Never throws. */
   download(url: string, localPath: string): Promise<DownloadResult>;
-  /** Hands a downloaded package to the package installer (it installs only a package signed like this app). */
+  /** Hands a downloaded package to the package installer (it installs only a package signed like this app). Never throws. */
   install(path: string): Promise<void>;
 }
 

@@ -1,25 +1,35 @@
 import type { Transfer } from '../transfer';
 import { baseName } from '../transfer';
+import { files } from '../files';
 import { provide } from '../registry';
 
-// A browser has no document folder to install from: a downloaded package is kept in memory, and
-// "install" hands it to the user as an ordinary browser download (the browser cannot install packages).
-const files = new Map<string, Blob>();
-
+// Downloads land in the document folder (the Origin Private File System). A browser cannot install a
+// package: "install" hands the file to the user as an ordinary browser download instead.
 const webTransfer: Transfer = {
   async download(url, localPath) {
+    let res: Response;
     try {
-      const res = await fetch(url, { credentials: 'include' });
-      if (res.status === 200) files.set(localPath, await res.blob());
-      return { status: res.status, path: localPath };
+      res = await fetch(url, { credentials: 'include' });
     } catch {
       return { status: 0, path: localPath };
     }
+    if (res.status !== 200) return { status: res.status, path: localPath };
+    try {
+      await files().write(localPath, await res.blob());
+    } catch (e) {
+      console.error(`download of ${url} could not be saved as ${localPath}`, e);
+      return { status: 0, path: localPath };
+    }
+    return { status: 200, path: localPath };
   },
-  install(path) {
-    const blob = files.get(path);
-    if (!blob) return Promise.resolve();
-    files.delete(path);
+  async install(path) {
+    let blob: Blob;
+    try {
+      blob = await files().read(path);
+    } catch (e) {
+      console.error(`no package at ${path}`, e);
+      return;
+    }
     const href = URL.createObjectURL(blob);
     const a = document.createElement('a');
     a.href = href;
@@ -29,7 +39,6 @@ const webTransfer: Transfer = {
     a.remove();
     setTimeout(() => URL.revokeObjectURL(href), 60000);
     console.log(`package ${path} handed to the browser as a download: installing needs the phone`);
-    return Promise.resolve();
   },
 };
 
