@@ -155,7 +155,8 @@ describe('password reset', () => {
 describe('update offer', () => {
   it('offers the version the server names; "是" downloads the package into the browser', async () => {
     await h.control('reset');
-    await h.control('version', { version: '9.9.9' });
+    // the stand-in's own control of the offered version
+    await fetch(`${h.base}/__test/version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ version: '9.9.9' }) });
     const { context, page } = await h.phone();
     await page.goto('/');
     await win(page, 'login').waitFor({ state: 'visible' });
