@@ -54,6 +54,7 @@ describe('exam papers', () => {
     }
     const first = await step('E102', 0, 1);
     expect(first.test).toMatchObject({ num: 1, timelength: 120 });
+    expect((await step('E102', 3, 1)).test).toMatchObject({ type: 10, timelength: 12, answer: '皮肤##肝脏' });
     expect(first.test.starttime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(first.test.now).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });

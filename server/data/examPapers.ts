@@ -62,7 +62,7 @@ const FULL: Draft[] = [
 const TIMED: Draft[] = [
   { ...FULL[0]!, timelength: 120 },
   { ...FULL[2]!, timelength: 120 },
-  { ...FULL[9]!, timelength: 12 },
+  { ...FULL[10]!, timelength: 12 },
 ];
 
 function build(examId: string, drafts: Draft[]): PaperQuestion[] {
