@@ -56,7 +56,7 @@ async function pullToEnd(): Promise<void> {
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         return list.getAttribute('data-state');
       },
-      { timeout: 10000, intervals: [300] },
+      { timeout: 10000, interval: 300 },
     )
     .toMatch(/^(done|off)$/);
 }

@@ -147,6 +147,13 @@ async function openResults(pages: Array<Rec[] | ReturnType<typeof fail>>): Promi
 }
 const row = (extra: Rec = {}): Rec => ({ id: 'x', type: 0, myanswer: 'A', answer: 'A', score: 2, remark: '', ...extra });
 const cards = (m: Mounted) => m.wrapper.findAll('.pic-results__row');
+/** Pulls up until the list asks nothing more (it may also ask by itself while the rows do not fill the screen). */
+async function drain(m: Mounted): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    m.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+    await m.advance(200);
+  }
+}
 
 describe('picture result list', () => {
   it('asks page 1 200 ms after opening in the standard form, and numbers the rows on across pages', async () => {
@@ -155,16 +162,14 @@ describe('picture result list', () => {
     const first = m.server.calls(RESULTS)[0]!;
     expect(first.query).toEqual([['client', 'mobile'], ['listid', 'E108'], ['page', '1'], ['rows', '10']]);
     expect(first.headers['Content-Type']).toBe('application/json');
-    await m.advance(400);
+    await drain(m);
     expect(m.server.calls(RESULTS).map((r) => Object.fromEntries(r.query).page)).toEqual(['1', '2', '3']);
     expect(cards(m).map((c) => c.find('[data-test="review-no"]').text()).slice(9, 20)).toEqual(['10', '11', '12', '13', '14', '15', '16', '17', '18', '19', '20']);
-    await m.advance(1000);
-    expect(m.server.calls(RESULTS)).toHaveLength(3);
   });
 
   it('a failed page keeps the rows and offers no further page', async () => {
     const m = await openResults([Array.from({ length: 10 }, () => row()), fail('network')]);
-    await m.advance(1000);
+    await drain(m);
     expect(m.fake.toasts).toEqual(['网络连接失败']);
     expect(cards(m)).toHaveLength(10);
     expect(m.server.calls(RESULTS)).toHaveLength(2);

@@ -37,6 +37,13 @@ const pull = async (m: Mounted) => {
   m.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
   await m.settle();
 };
+/** Pulls up until the list asks nothing more. */
+const drain = async (m: Mounted) => {
+  for (let i = 0; i < 8; i++) {
+    await pull(m);
+    await m.advance(200);
+  }
+};
 const cards = (m: Mounted) => m.wrapper.findAll('.review__row');
 const card = (m: Mounted, i = 0) => cards(m)[i]!;
 const boxes = (m: Mounted, sel: string, i = 0) =>
@@ -69,32 +76,27 @@ describe('exam result review: paging', () => {
     expect(m.wrapper.find('.review__kind').text()).toBe('测试类型： 纸质版');
   });
 
-  // The list asks the next page by itself while its rows do not fill the screen (always so in this DOM), so each
-  // page here follows the one before it by the pull-up delay.
+  // The list may also ask the next page by itself while its rows do not fill the screen; either way a page
+  // follows its pull-up by 200 ms and a pull during a load asks nothing.
   it('25 questions: pages of 10, 10 and 5 numbered 1 to 25, one page at a time, each 200 ms after its pull-up', async () => {
     const m = await open({}, (fake) => paged(fake, 25));
     expect(cards(m)).toHaveLength(10);
     await pull(m);
     await m.advance(199);
     expect(m.server.calls(REVIEW)).toHaveLength(1);
+    await pull(m);
     await m.advance(1);
     expect(m.server.calls(REVIEW)).toHaveLength(2);
-    await m.advance(200);
+    await drain(m);
     expect(m.server.calls(REVIEW).map((r) => Object.fromEntries(r.query).page)).toEqual(['1', '2', '3']);
     expect(cards(m).map((c) => c.find('[data-test="review-no"]').text())).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)));
-    await pull(m);
-    await m.advance(1000);
-    expect(m.server.calls(REVIEW)).toHaveLength(3);
   });
 
   it('exactly 10 questions: the next page comes empty and ends the list', async () => {
     const m = await open({}, (fake) => paged(fake, 10));
-    await m.advance(200);
+    await drain(m);
     expect(m.server.calls(REVIEW)).toHaveLength(2);
     expect(cards(m)).toHaveLength(10);
-    await pull(m);
-    await m.advance(1000);
-    expect(m.server.calls(REVIEW)).toHaveLength(2);
   });
 
   it('a failed page is told, the rows shown stay and no further page is offered', async () => {
@@ -102,11 +104,9 @@ describe('exam result review: paging', () => {
       paged(fake, 30);
       fake.server.once(REVIEW, { rows: Array.from({ length: 10 }, () => ROW) }, fail('network'));
     });
-    await m.advance(200);
+    await drain(m);
     expect(m.fake.toasts).toEqual(['网络连接失败']);
     expect(cards(m)).toHaveLength(10);
-    await pull(m);
-    await m.advance(1000);
     expect(m.server.calls(REVIEW)).toHaveLength(2);
   });
 
