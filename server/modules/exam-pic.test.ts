@@ -66,6 +66,12 @@ describe('picture exam stand-in', () => {
     const end = await call('/manager/examlistext/getTest.do', { client: 'mobile', listid: 'E104', num: '12', type: '2', showtype: '2', dtxs: '0' });
     expect(end).toMatchObject({ msg: '没有题目', notdo: 2 });
     expect((await call('/manager/examlistext/chooseTest.do', { client: 'mobile', id: 'nope', listid: 'E104' }, false)).msg).toBe('没有题目');
+    const cells = await call('/manager/examlistext/showCard.do', { client: 'mobile', listid: 'E104' }, false);
+    expect(cells).toHaveLength(12);
+    expect(cells[0].myanswer).toBe('A');
+    expect(await call('/manager/examlistext/chooseTest.do', { client: 'mobile', id: cells[6].id, listid: 'E104' }, false)).toMatchObject({ num: 7, type: 10 });
+    // the other papers' calls on the same endpoints still reach their own module
+    expect((await call('/manager/examlistext/showCard.do', { client: 'mobile', listid: 'E101' }, false)).length).toBeGreaterThan(0);
     expect((await call('/manager/examfinish/finish.do', { listid: 'E104', listname: 'x', client: 'mobile' })).statusCode).toBe(200);
     expect((await call('/manager/examlogsext/saveAnswer.do', { client: 'client', id: first.test.id, listid: 'E104', mark: '2', answer: 'A', choice: 'B' })).message).toBe('已交卷，不能答题！');
     const review = await call('/manager/examlisthis/picContentList.do', { client: 'mobile', listid: 'E104', page: '1', rows: '10' }, false);
