@@ -21,7 +21,8 @@ export interface Harness {
   /** A fresh phone context (own storage and cookies). */
   phone(): Promise<{ context: BrowserContext; page: Page }>;
   /** Calls the stand-in's test control. */
-  control(action: 'reset' | 'fault' | 'expire' | 'inspect' | 'user', body?: Record<string, unknown>): Promise<unknown>;
+  /** Calls the stand-in's test control (reset, fault, expire, inspect, user, or a module's own route). */
+  control(action: string, body?: Record<string, unknown>): Promise<unknown>;
   close(): Promise<void>;
 }
 

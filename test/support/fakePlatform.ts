@@ -39,6 +39,9 @@ export interface PendingDialog<T> {
   answered: boolean;
 }
 
+// Window uids are unique across fakes, so two screens mounted in one test never share a screen context.
+let nextUid = 1;
+
 class MapStore implements KeyValueStore {
   readonly map = new Map<string, string>();
   get = (k: string) => this.map.get(k) ?? null;
@@ -87,7 +90,6 @@ export class FakePlatform {
   quitCalls = 0;
 
   private readonly wins = new Map<number, FakeWindow>();
-  private nextUid = 1;
   private readonly bgHandlers = new Set<() => void>();
   private readonly pushHandlers = new Set<(m: PushMessage) => void>();
 
@@ -212,7 +214,7 @@ export class FakePlatform {
   // ---- windows
   /** Creates a window record without a page (the screen under test is mounted into one). */
   addWindow(id: string, page: string, params: Record<string, unknown> = {}, openerUid: number | null = null): WindowHandle {
-    const handle: WindowHandle = Object.freeze({ uid: this.nextUid++, id, page });
+    const handle: WindowHandle = Object.freeze({ uid: nextUid++, id, page });
     this.wins.set(handle.uid, {
       handle,
       params: { ...params },
@@ -264,7 +266,7 @@ export class FakePlatform {
     if (!spec.newInstance) {
       const existing = [...this.wins.values()].reverse().find((w) => w.open && w.handle.id === spec.id);
       if (existing) {
-        this.toFront.push(spec.id);
+        if (!preload) this.toFront.push(spec.id);
         return existing.handle;
       }
     }

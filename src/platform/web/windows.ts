@@ -67,7 +67,8 @@ function create(spec: OpenSpec, opener: WindowHandle | null | undefined, hidden:
   if (!spec.newInstance) {
     const existing = newest(spec.id);
     if (existing) {
-      toFront(existing.handle);
+      // opening an existing id brings it forward; preloading it leaves the stack as it is
+      if (!hidden) toFront(existing.handle);
       return existing.handle;
     }
   }
