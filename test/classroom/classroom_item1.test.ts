@@ -168,6 +168,14 @@ describe('polls', () => {
     expect(await during(m, () => m.advance(3000))).toEqual({ [TESTS]: 1 });
   });
 
+  it('open one sign-in screen when several calls meet the expired sign-in', async () => {
+    const m = await open((f) => f.server.on(HD, 'timeout').on(TESTS, 'timeout').on(ZY, 'timeout'));
+    expect(m.server.paths).toEqual([HD, TESTS, ZY]);
+    expect(m.fake.openedAs('login')).toHaveLength(1);
+    await tapTab(m, '作业');
+    expect(m.fake.openedAs('login')).toHaveLength(2);
+  });
+
   it('start again when the screen is shown again after an expired sign-in', async () => {
     const m = await open();
     m.server.once(HD, 'timeout');
