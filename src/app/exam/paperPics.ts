@@ -1,17 +1,12 @@
 /**
- * The pictures of a picture exam's paper, shared by the picture exam and its review: the calls, the picture list,
- * the picture replies and the pause record of both screens.
+ * The pictures of a picture exam's paper, shared by the picture exam and its review: the calls, the picture list
+ * and the picture replies.
  */
-import { onUnmounted } from 'vue';
-import { runtime } from '../../platform/runtime';
-import { dialogs } from '../../platform/dialogs';
 import { getIp3 } from '../../services/config';
-import { readArray, readEnvelope, readRecord, asRecord } from '../../services/replies';
+import { readArray, readRecord, asRecord } from '../../services/replies';
 import type { Params } from '../../services/server';
-import { logout } from '../../services/session';
-import { text, sameCode } from '../../services/values';
+import { text } from '../../services/values';
 import { saveParams, type Question } from '../classroom/question/model';
-import { EXAM_PAUSE, pauseParams } from './examPaper';
 
 export const PIC_LIST = '/manager/exampic/getListByLid.do';
 export const PIC_OF_QUESTION = '/manager/exampic/getPicByTest.do';
@@ -60,27 +55,6 @@ export function readPicReply(replyText: string): PicReply | null {
   const path = pic ? text(pic.picpath) : '';
   if (!pic || path === '') return null;
   return { ok: true, url: picUrl(path), xh: text(pic.xh) };
-}
-
-/**
- * The pause record, sent each time the app goes to the background. A refusal (300) is told and signs the
- * student out as an expired sign-in does.
- */
-export function usePauseRecord(
-  call: (endpoint: string, params: Params) => Promise<string | null>,
-  what: () => { listid: string; listname: string; num: string },
-): void {
-  const off = runtime().onBackground(() => {
-    const w = what();
-    void call(EXAM_PAUSE, pauseParams(w.listid, w.listname, w.num)).then((reply) => {
-      const env = reply === null ? null : readEnvelope(reply);
-      if (env && sameCode(env.code.trim(), 300)) {
-        dialogs().toast(env.message);
-        void logout(false);
-      }
-    });
-  });
-  onUnmounted(off);
 }
 
 // ---- the picture exam's own parameter lists (its variants differ from the other exam forms')
