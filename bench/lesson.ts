@@ -1,7 +1,7 @@
 // Live lesson benchmark (reports, never fails): opening a lesson from the lesson list under a 4x CPU
 // throttle, and a long run of its polls against a slow stand-in, counting the polls' requests in flight.
-import { chromium, type Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../server/users';
+import { chromium } from 'playwright-core';
+import { openHome, openLessonList, win } from '../e2e/support';
 
 const HD = '/manager/hdcontentext/getActiveHd.do';
 const TESTS = '/manager/stlistext/stuList.do';
@@ -9,8 +9,6 @@ const TESTS = '/manager/stlistext/stuList.do';
 async function control(base: string, action: string, body: Record<string, unknown>): Promise<void> {
   await fetch(`${base}/__test/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
-
-const win = (page: Page, id: string) => page.locator(`.vt-window[data-window="${id}"]`);
 
 export async function benchLesson(base: string, chromiumPath: string): Promise<Record<string, number>> {
   const longMs = Number(process.env.VT_BENCH_LESSON_MS ?? 60000);
@@ -42,13 +40,8 @@ export async function benchLesson(base: string, chromiumPath: string): Promise<R
     page.on('requestfinished', finished);
     page.on('requestfailed', finished);
 
-    await page.goto('/');
-    await page.getByPlaceholder('请输入您的账号').fill(DEMO_PHONE);
-    await page.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: '登录' }).click();
-    await win(page, 'main').locator('[data-tile="classroom"]').click();
-    await win(page, 'my_class_list').getByText('护理2401班').first().click();
-    const row = win(page, 'classroom_list').getByText('第一课 生命体征测量').first();
+    await openHome(page);
+    const row = (await openLessonList(page)).getByText('第一课 生命体征测量').first();
     await row.waitFor();
 
     // tap on a lesson → live lesson shown with its interaction, three times, median

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, startHarness, toastText, topWindow, type Harness } from './support';
+import { openHome, startHarness, toastText, topWindow, win, type Harness } from './support';
 
 // Classes: home → classroom tile → picker → lesson list; joining a class by its code.
 let h: Harness;
@@ -11,15 +11,9 @@ afterAll(async () => {
   await h?.close();
 });
 
-const win = (page: Page, id: string) => page.locator(`.vt-window[data-window="${id}"]`);
-
 async function signedInHome(): Promise<Page> {
   const { page } = await h.phone();
-  await page.goto('/');
-  await page.getByPlaceholder('请输入您的账号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await win(page, 'main').locator('[data-tile="classroom"]').waitFor();
+  await openHome(page);
   return page;
 }
 

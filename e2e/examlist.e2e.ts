@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, startHarness, toastText, type Harness } from './support';
+import { openHome, startHarness, toastText, win, type Harness } from './support';
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,29 +13,12 @@ beforeEach(async () => {
   await h.control('reset');
 });
 
-const win = (page: Page, id: string) => page.locator(`.vt-window[data-window="${id}"]`);
 const row = (page: Page, title: string) => win(page, 'exam').locator('[data-test="row"]', { hasText: title });
-
-async function control(name: string, body: Record<string, unknown>): Promise<unknown> {
-  const res = await fetch(`${h.base}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
 
 /** Signs in on a fresh phone and opens the exam list from the home screen's tile. */
 async function examList(beforeTile?: () => Promise<unknown>): Promise<Page> {
   const { page } = await h.phone();
-  await page.goto('/');
-  const login = win(page, 'login');
-  await login.waitFor({ state: 'visible' });
-  await login.locator('.vt-login__phone input').fill(DEMO_PHONE);
-  await login.locator('.vt-login__password input').fill(DEMO_PASSWORD);
-  await login.locator('.vt-login__submit:not([disabled])').click();
-  const home = win(page, 'main');
-  await home.waitFor({ state: 'visible' });
+  const home = await openHome(page);
   await beforeTile?.();
   await home.locator('[data-tile="exam"]').click();
   await win(page, 'exam').waitFor({ state: 'visible' });
@@ -90,7 +73,7 @@ describe('exam list', () => {
   });
 
   it('the waiting screen counts down and reloads into the list when the exam starts', async () => {
-    const page = await examList(() => control('examwait', { lefttime: 5 }));
+    const page = await examList(() => h.control('examwait', { lefttime: 5 }));
     const list = win(page, 'exam');
     const waiting = list.locator('[data-test="waiting"]');
     await waiting.waitFor({ state: 'visible' });

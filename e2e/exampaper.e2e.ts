@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, startHarness, toastText, topWindow, type Harness } from './support';
+import { openHome, startHarness, toastText, topWindow, win, type Harness } from './support';
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,17 +11,6 @@ afterAll(async () => {
 });
 
 const SHOTS = process.env.VT_SHOTS;
-const win = (page: Page, id: string) => page.locator(`.vt-window[data-window="${id}"]`);
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const login = win(page, 'login');
-  await login.waitFor({ state: 'visible' });
-  await login.locator('.vt-login__phone input').fill(DEMO_PHONE);
-  await login.locator('.vt-login__password input').fill(DEMO_PASSWORD);
-  await login.locator('.vt-login__submit:not([disabled])').click();
-  await win(page, 'main').waitFor({ state: 'visible' });
-}
 
 /** Home → exam list → the exam's detail → "开始考试": the question screen in front with its first question. */
 async function startExam(page: Page, title: string): Promise<Locator> {
@@ -74,7 +63,7 @@ describe('electronic and paper exams', () => {
   it('a free electronic exam answered through every kind of body, one question through the card, handed in', async () => {
     await h.control('reset');
     const { context, page } = await h.phone();
-    await signIn(page);
+    await openHome(page);
     const screen = await startExam(page, '计算机基础 自由练习考');
     expect(await heading(screen)).toBe('A1A2型题');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/q1-options.png` });
@@ -162,7 +151,7 @@ describe('electronic and paper exams', () => {
   it('a timed unified exam whose time runs out on a fill-in question saves what was typed and hands in by itself', async () => {
     await h.control('reset');
     const { context, page } = await h.phone();
-    await signIn(page);
+    await openHome(page);
     const screen = await startExam(page, '期末统一考试（限时）');
     expect(await screen.locator('[data-test="prev"]').count()).toBe(0);
     expect(await screen.locator('[data-test="card"]').count()).toBe(0);

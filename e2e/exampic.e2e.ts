@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, startHarness, toastText, topWindow, type Harness } from './support';
+import { signIn, startHarness, toastText, topWindow, win, type Harness } from './support';
 
 let h: Harness;
 let context: BrowserContext;
@@ -16,10 +16,8 @@ afterAll(async () => {
   await h.close();
 });
 
-const win = (id: string) => page.locator(`.vt-window[data-window="${id}"]`);
-
 async function inFront(id: string): Promise<void> {
-  await win(id).last().waitFor({ state: 'visible' });
+  await win(page, id).last().waitFor({ state: 'visible' });
   await expect.poll(() => topWindow(page).getAttribute('data-window')).toBe(id);
 }
 
@@ -39,7 +37,7 @@ async function shownPicture(selector: string): Promise<string> {
 }
 
 async function openExam(tab: '1' | '2', title: string): Promise<void> {
-  const list = win('exam');
+  const list = win(page, 'exam');
   if (tab === '2') await list.locator('.van-tab', { hasText: '已结束' }).click();
   const row = list.locator('[data-test="row"]', { hasText: title });
   await row.first().waitFor({ state: 'visible' });
@@ -74,11 +72,9 @@ describe('picture exams', () => {
   it('signs in and reaches the exam list', async () => {
     await page.goto('/');
     await inFront('login');
-    await topWindow(page).locator('.vt-login__phone input').fill(DEMO_PHONE);
-    await topWindow(page).locator('.vt-login__password input').fill(DEMO_PASSWORD);
-    await topWindow(page).locator('.vt-login__submit:not([disabled])').click();
+    await signIn(page);
     await inFront('main');
-    await win('main').locator('[data-tile="exam"]').click();
+    await win(page, 'main').locator('[data-tile="exam"]').click();
     await inFront('exam');
   });
 

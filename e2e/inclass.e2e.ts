@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, startHarness, toastText, type Harness } from './support';
+import { countRequests, openLesson, startHarness, toastText, win, type Harness } from './support';
 
 // In-class work: answer a test question by question and through its answer card, hand it in from the
 // end-of-list prompt, and chat in a running discussion that another student writes into.
@@ -11,30 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-const win = (page: Page, id: string) => page.locator(`.vt-window[data-window="${id}"]`);
-
-function countRequests(page: Page, path: string): { readonly n: number } {
-  const c = { n: 0 };
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) c.n++;
-  });
-  return c;
-}
-
-async function toLesson(page: Page, name = '第一课 生命体征测量', id = 'classroom_item1') {
-  await page.goto('/');
-  await page.getByPlaceholder('请输入您的账号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await win(page, 'main').locator('[data-tile="classroom"]').click();
-  await win(page, 'my_class_list').getByText('护理2401班').first().click();
-  if (id === 'classroom_item_end') await win(page, 'classroom_list').locator('.van-tab', { hasText: '已结束' }).click();
-  await win(page, 'classroom_list').getByText(name).first().click();
-  const lesson = win(page, id);
-  await lesson.locator('.vt-header__title', { hasText: name }).waitFor();
-  return lesson;
-}
 
 async function answer(page: Page, letter: string) {
   const exam = win(page, 'ceshi_exam');
@@ -52,7 +28,7 @@ describe('in-class work', () => {
   it('answers a test by stepping and through the card, hands it in past the last question, and the lesson polls again', async () => {
     await h.control('reset');
     const { context, page } = await h.phone();
-    const live = await toLesson(page);
+    const live = await openLesson(page);
     await live.locator('.van-tab', { hasText: '测试' }).click();
     const row = live.locator('[data-test="test-row"]', { hasText: '课堂小测：生命体征' });
     await row.getByRole('button', { name: '去答题' }).click();
@@ -102,7 +78,7 @@ describe('in-class work', () => {
   it('shows a message that another student writes into a running topic within two polls, once', async () => {
     await h.control('reset');
     const { context, page } = await h.phone();
-    const live = await toLesson(page);
+    const live = await openLesson(page);
     await live.locator('.van-tab', { hasText: '讨论' }).click();
     await live.locator('[data-test="topic"]', { hasText: '测量血压时需要注意什么？' }).click();
 
@@ -112,12 +88,7 @@ describe('in-class work', () => {
     await page.waitForResponse((r) => r.url().includes('/manager/tlcontent/getNews.do'));
 
     const text = '<b>来自李华</b> & 同学们';
-    const res = await fetch(`${h.base}/__test/chat`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ topic: 'TL1', user: 'stu002', content: text }),
-    });
-    expect(await res.json()).toMatchObject({ ok: true });
+    expect(await h.control('chat', { topic: 'TL1', user: 'stu002', content: text })).toMatchObject({ ok: true });
     const started = Date.now();
     const bubble = chat.locator('.msg--other .msg__bubble', { hasText: '来自李华' });
     await bubble.waitFor({ timeout: 3000 });
@@ -142,7 +113,7 @@ describe('in-class work', () => {
   it('reviews an ended lesson: interaction chips to their review, a test to the review with the correct answers', async () => {
     await h.control('reset');
     const { context, page } = await h.phone();
-    const ended = await toLesson(page, '已结束：入门课', 'classroom_item_end');
+    const ended = await openLesson(page, '已结束：入门课', 'classroom_item_end');
     const chip = ended.locator('[data-test="chip"]', { hasText: '入门' });
     await chip.click();
     const hd = win(page, 'hudong');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, startHarness, toastText, type Harness } from './support';
+import { openLesson, startHarness, toastText, type Harness } from './support';
 
 // The live lesson's main road: home, classroom tile, class, lesson, answer the interaction.
 let h: Harness;
@@ -10,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-const win = (page: Page, id: string) => page.locator(`.vt-window[data-window="${id}"]`);
 
 /** A horizontal swipe by touch events (Playwright has no swipe of its own). */
 async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
@@ -30,17 +28,7 @@ describe('live lesson', () => {
   it('home → classroom → class → live lesson → answer → "答题成功", and the next poll shows it answered', async () => {
     await h.control('reset');
     const { context, page } = await h.phone();
-    await page.goto('/');
-    await page.getByPlaceholder('请输入您的账号').fill(DEMO_PHONE);
-    await page.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: '登录' }).click();
-
-    await win(page, 'main').locator('[data-tile="classroom"]').click();
-    await win(page, 'my_class_list').getByText('护理2401班').first().click();
-    await win(page, 'classroom_list').getByText('第一课 生命体征测量').first().click();
-
-    const live = win(page, 'classroom_item1');
-    await live.locator('.vt-header__title', { hasText: '第一课 生命体征测量' }).waitFor();
+    const live = await openLesson(page);
     const block = live.locator('[data-test="hd-block"]');
     await block.waitFor();
     expect(await block.locator('[data-letter]').evaluateAll((els) => els.map((e) => e.getAttribute('data-letter')))).toEqual(['A', 'B', 'C', 'D', 'E']);

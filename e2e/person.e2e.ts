@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Picture } from '../server/png';
-import { DEMO_PASSWORD, DEMO_PHONE, startHarness, toastText, topWindow, type Harness } from './support';
+import { countRequests, DEMO_PASSWORD, DEMO_PHONE, loginBox, openHome, signIn, startHarness, toastText, topWindow, win, type Harness } from './support';
 
 const ORIENTED_JPEG = join(import.meta.dirname, 'fixtures', 'oriented.jpg');
 // Values that must reach the nursing site whole.
@@ -18,15 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h.close();
 });
-
-const win = (page: Page, id: string) => page.locator(`.vt-window[data-window="${id}"]`);
-const loginBox = (page: Page, which: 'phone' | 'password') => topWindow(page).locator(`.vt-login__${which} input`);
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await loginBox(page, 'phone').fill(phone);
-  await loginBox(page, 'password').fill(password);
-  await topWindow(page).locator('.vt-login__submit:not([disabled])').click();
-}
 
 async function sheetChoice(page: Page, text: string): Promise<void> {
   await page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: text }).click();
@@ -157,8 +148,7 @@ describe('profile', () => {
     await expect.poll(() => site.locator('#username').textContent()).toBe(ODD_NAME);
     expect(await site.locator('#usercode').textContent()).toBe('stu001');
     expect(await site.locator('#tel').textContent()).toBe(DEMO_PHONE);
-    const polls = { n: 0 };
-    page.on('request', (r) => void (new URL(r.url()).pathname === '/stuNews.do' && polls.n++));
+    const polls = countRequests(page, '/stuNews.do');
     await nurse.locator('.vt-header__back', { hasText: '返回' }).click();
     await nurse.waitFor({ state: 'detached' });
     expect(await page.locator('iframe').count()).toBe(0);
@@ -197,10 +187,7 @@ describe('profile', () => {
   it('a camera picture without a tag goes up unturned; the class-monitor request', async () => {
     await h.control('reset');
     const { context, page } = await h.phone();
-    await page.goto('/');
-    await win(page, 'login').waitFor({ state: 'visible' });
-    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-    const home = win(page, 'main');
+    const home = await openHome(page);
     await expect.poll(() => home.locator('.vt-home__welcome').textContent()).toBe('欢迎您，张小明');
     await home.locator('[data-tile="person"]').click();
     const person = win(page, 'person_details');

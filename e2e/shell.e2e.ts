@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, startHarness, toastText, topWindow, type Harness } from './support';
+import { countRequests, DEMO_PASSWORD, DEMO_PHONE, loginBox, signIn, startHarness, toastText, topWindow, win, type Harness } from './support';
 
 const EXPIRED = '登录信息已过期,请重新登录';
 
@@ -11,24 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h.close();
 });
-
-const win = (page: Page, id: string) => page.locator(`.vt-window[data-window="${id}"]`);
-const loginBox = (page: Page, which: 'phone' | 'password') => topWindow(page).locator(`.vt-login__${which} input`);
-
-/** Counts the app's requests to an endpoint. */
-function countRequests(page: Page, path: string): { readonly n: number } {
-  const c = { n: 0 };
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) c.n++;
-  });
-  return c;
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await loginBox(page, 'phone').fill(phone);
-  await loginBox(page, 'password').fill(password);
-  await topWindow(page).locator('.vt-login__submit:not([disabled])').click();
-}
 
 /** The home screen in front with its welcome text: the profile's wording after a sign-in on the sign-in screen. */
 async function expectHome(page: Page, welcome: string): Promise<void> {
@@ -156,7 +138,7 @@ describe('update offer', () => {
   it('offers the version the server names; "是" downloads the package into the browser', async () => {
     await h.control('reset');
     // the stand-in's own control of the offered version
-    await fetch(`${h.base}/__test/version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ version: '9.9.9' }) });
+    await h.control('version', { version: '9.9.9' });
     const { context, page } = await h.phone();
     await page.goto('/');
     await win(page, 'login').waitFor({ state: 'visible' });

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,6 @@ export interface Harness {
   browser: Browser;
   /** A fresh phone context (own storage and cookies). */
   phone(): Promise<{ context: BrowserContext; page: Page }>;
-  /** Calls the stand-in's test control. */
   /** Calls the stand-in's test control (reset, fault, expire, inspect, user, or a module's own route). */
   control(action: string, body?: Record<string, unknown>): Promise<unknown>;
   close(): Promise<void>;
@@ -82,4 +81,57 @@ export function topWindow(page: Page) {
 /** A visible toast's text, waiting for it to appear. */
 export async function toastText(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 });
+}
+
+/** A window of the app's stack by its id. */
+export function win(page: Page, id: string): Locator {
+  return page.locator(`.vt-window[data-window="${id}"]`);
+}
+
+/** One of the sign-in screen's boxes, on the window in front. */
+export function loginBox(page: Page, which: 'phone' | 'password'): Locator {
+  return topWindow(page).locator(`.vt-login__${which} input`);
+}
+
+/** Fills the sign-in screen in front and taps its button once it is enabled. */
+export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await loginBox(page, 'phone').fill(phone);
+  await loginBox(page, 'password').fill(password);
+  await topWindow(page).locator('.vt-login__submit:not([disabled])').click();
+}
+
+/** Starts the app and signs in as the demo student: the home screen, once shown. */
+export async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await signIn(page);
+  const home = win(page, 'main');
+  await home.waitFor({ state: 'visible' });
+  return home;
+}
+
+/** From the home screen: classroom tile, then the class: its lesson list. */
+export async function openLessonList(page: Page, className = '护理2401班'): Promise<Locator> {
+  await win(page, 'main').locator('[data-tile="classroom"]').click();
+  await win(page, 'my_class_list').getByText(className).first().click();
+  return win(page, 'classroom_list');
+}
+
+/** Signs in and opens a lesson of the demo class (an ended one from its tab): the lesson's window, titled. */
+export async function openLesson(page: Page, name = '第一课 生命体征测量', id = 'classroom_item1'): Promise<Locator> {
+  await openHome(page);
+  const lessons = await openLessonList(page);
+  if (id === 'classroom_item_end') await lessons.locator('.van-tab', { hasText: '已结束' }).click();
+  await lessons.getByText(name).first().click();
+  const lesson = win(page, id);
+  await lesson.locator('.vt-header__title', { hasText: name }).waitFor();
+  return lesson;
+}
+
+/** Counts the app's requests to an endpoint from now on. */
+export function countRequests(page: Page, path: string): { readonly n: number } {
+  const c = { n: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) c.n++;
+  });
+  return c;
 }
