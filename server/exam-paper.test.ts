@@ -1,45 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
-import { resetAll } from './core';
+import { describe, expect, it } from 'vitest';
 import { isExamFinished, examResult } from './data/examState';
+import { DEMO_TEL, useStandIn } from './testing';
 
-let app: FastifyInstance;
-let cookie = '';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely in these checks
-async function post(path: string, params: Record<string, string | number>): Promise<any> {
-  const q = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-  const res = await app.inject({ method: 'POST', url: `${path}?${q}`, headers: { 'content-type': 'application/json', cookie } });
-  try {
-    return JSON.parse(res.body);
-  } catch {
-    return res.body;
-  }
-}
+const standIn = useStandIn(DEMO_TEL);
+const post = standIn.call;
 const step = (listid: string, num: number, type: number, logid = '') =>
   post('/manager/examlistext/getTest.do', { client: 'mobile', listid, num, type, status: 1, logid, dtxs: 0, showtype: 0 });
 const save = (listid: string, id: string, choice: string, extra: Record<string, string> = {}) =>
   post('/manager/examlogsext/saveAnswer.do', { client: 'mobile', id, listid, mark: 99, answer: 'X', choice, ...extra });
-
-beforeAll(async () => {
-  app = await buildServer({ testControl: true });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  resetAll();
-  const login = await app.inject({
-    method: 'POST',
-    url: '/phoneLogin.do',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: 'username=13800000001&password=123456&client=mobile&usertype=1&clientid=x',
-  });
-  const c = login.cookies[0]!;
-  cookie = `${c.name}=${c.value}`;
-});
 
 describe('exam papers', () => {
   it('has every type 0 to 16 in the electronic and paper exams, a time limit only in the timed one', async () => {
@@ -107,8 +76,8 @@ describe('exam papers', () => {
     const { pauseRecordsOf } = await import('./modules/exam-paper');
     expect(pauseRecordsOf('stu001', 'E102').map((p) => p.num)).toEqual(['2']);
     expect(pauseRecordsOf('stu001', 'E101')).toEqual([]);
-    const pic = await app.inject({ method: 'GET', url: '/upload/exam/heart.svg' });
+    const pic = await standIn.app.inject({ method: 'GET', url: '/upload/exam/heart.svg' });
     expect(pic.headers['content-type']).toContain('image/svg+xml');
-    expect((await app.inject({ method: 'GET', url: '/upload/exam/nope.svg' })).statusCode).toBe(404);
+    expect((await standIn.app.inject({ method: 'GET', url: '/upload/exam/nope.svg' })).statusCode).toBe(404);
   });
 });

@@ -1,41 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { DEMO_TEL, signIn as signInAs, useStandIn } from '../testing';
 
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return */
 type J = any;
 
-let app: FastifyInstance;
-let cookie = '';
-
-async function signIn(tel: string): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/phoneLogin.do',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `username=${tel}&password=123456&client=mobile&usertype=1&clientid=x`,
-  });
-  const c = res.cookies[0]!;
-  return `${c.name}=${c.value}`;
-}
-
-async function call(path: string, params: Record<string, string>, as = cookie): Promise<J> {
-  const q = new URLSearchParams({ client: 'mobile', ...params }).toString();
-  const res = await app.inject({ method: 'POST', url: `${path}?${q}`, headers: { 'content-type': 'application/json', cookie: as } });
-  return res.body === '' || res.body === 'timeout' ? res.body : JSON.parse(res.body);
-}
-
-beforeAll(async () => {
-  app = await buildServer({ testControl: true });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
-  cookie = await signIn('13800000001');
-});
+const standIn = useStandIn(DEMO_TEL);
+const signIn = (tel: string) => signInAs(standIn.app, tel);
+const call = standIn.call;
 
 describe('classes', () => {
   it('lists the demo student\'s 23 classes over three pages', async () => {

@@ -1,17 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import { setExamFinished } from '../data/examState';
+import { DEMO_TEL, signIn as signInAs, useStandIn } from '../testing';
 
-let app: FastifyInstance;
-let cookie = '';
+const standIn = useStandIn(DEMO_TEL);
 
 async function post(url: string, body?: Record<string, unknown>): Promise<string> {
-  const res = await app.inject({
+  const res = await standIn.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json', cookie },
+    headers: { 'content-type': 'application/json', cookie: standIn.cookie },
     payload: body ? JSON.stringify(body) : '',
   });
   return res.body;
@@ -23,27 +21,8 @@ const list = (tab: string, clientid = 'dev-A', pageNo = 1) =>
   json<ListReply>(`/manager/examlistext/stuList.do?rows=10&page=${pageNo}&client=mobile&type=${tab}&clientid=${clientid}`);
 
 async function signIn(tel: string): Promise<void> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/phoneLogin.do',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `username=${tel}&password=123456&client=mobile&usertype=1&clientid=x`,
-  });
-  const c = res.cookies[0]!;
-  cookie = `${c.name}=${c.value}`;
+  standIn.cookie = await signInAs(standIn.app, tel);
 }
-
-beforeAll(async () => {
-  app = await buildServer({ testControl: true });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  cookie = '';
-  await post('/__test/reset');
-  await signIn('13800000001');
-});
 
 describe('exam list stand-in', () => {
   it('lists running exams by id and ended ones by extid, of every kind and form', async () => {

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { DEMO_TEL, loose, useStandIn } from '../testing';
 
-let app: FastifyInstance;
-let cookie = '';
+const standIn = useStandIn(DEMO_TEL);
 
 // Replies are loose JSON; the tests read them field by field.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -12,36 +10,14 @@ type Json = any;
 
 async function call(path: string, params: Record<string, string>, form = true): Promise<Json> {
   const body = new URLSearchParams(params).toString();
-  const res = await app.inject({
+  const res = await standIn.app.inject({
     method: 'POST',
     url: form ? path : `${path}?${body}`,
-    headers: { 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json', cookie },
+    headers: { 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json', cookie: standIn.cookie },
     payload: form ? body : '',
   });
-  try {
-    return JSON.parse(res.body);
-  } catch {
-    return res.body;
-  }
+  return loose(res.body);
 }
-
-beforeAll(async () => {
-  app = await buildServer({ testControl: true });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', headers: { 'content-type': 'application/json' }, payload: '{}' });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/phoneLogin.do',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: 'username=13800000001&password=123456&client=mobile&usertype=1&clientid=x',
-  });
-  const c = login.cookies[0]!;
-  cookie = `${c.name}=${c.value}`;
-});
 
 describe('picture exam stand-in', () => {
   it('lists the pictures, finds the picture of a question and steps through the pictures', async () => {
@@ -52,10 +28,10 @@ describe('picture exam stand-in', () => {
     expect(await call('/manager/exampic/getPic.do', { listid: 'E108', xh: '2', type: '2', pictype: '0' })).toMatchObject({ msg: 'ok', pic: { xh: 3 } });
     expect((await call('/manager/exampic/getPic.do', { listid: 'E108', xh: '1', type: '0', pictype: '0' })).msg).toBe('已经是第一张图片');
     expect(await call('/manager/exampic/getListByLid.do', { listid: 'E101', pictype: '0' })).toMatchObject({ statusCode: 300 });
-    const png = await app.inject({ method: 'GET', url: list[1].picpath, headers: { cookie } });
+    const png = await standIn.app.inject({ method: 'GET', url: list[1].picpath, headers: { cookie: standIn.cookie } });
     expect(png.headers['content-type']).toContain('image/png');
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    expect((await app.inject({ method: 'GET', url: '/upload/exampic/E104/p9.png', headers: { cookie } })).statusCode).toBe(404);
+    expect((await standIn.app.inject({ method: 'GET', url: '/upload/exampic/E104/p9.png', headers: { cookie: standIn.cookie } })).statusCode).toBe(404);
   });
 
   it('answers, scores from its own paper and hands in through the shared exam state', async () => {

@@ -1,43 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { isTestHandedIn, testState } from '../data/lessonState';
+import { DEMO_TEL, signIn as signInAs, useStandIn } from '../testing';
 
 // Replies are read loosely here: the assertions say what they must hold.
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return */
 type J = any;
 
-let app: FastifyInstance;
-let cookie = '';
-
-async function signIn(tel: string): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/phoneLogin.do',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `username=${tel}&password=123456&client=mobile&usertype=1&clientid=x`,
-  });
-  const c = res.cookies[0]!;
-  return `${c.name}=${c.value}`;
-}
-
-async function call(path: string, params: Record<string, string>, as = cookie): Promise<J> {
-  const q = new URLSearchParams({ client: 'mobile', ...params }).toString();
-  const res = await app.inject({ method: 'POST', url: `${path}?${q}`, headers: { 'content-type': 'application/json', cookie: as } });
-  return res.body === '' ? '' : JSON.parse(res.body);
-}
-
-beforeAll(async () => {
-  app = await buildServer({ testControl: true });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
-  cookie = await signIn('13800000001');
-});
+const standIn = useStandIn(DEMO_TEL);
+const signIn = (tel: string) => signInAs(standIn.app, tel);
+const call = standIn.call;
 
 const T1 = { lessonid: 'L1', listid: 'T1' };
 
@@ -111,7 +84,7 @@ describe('chat endpoints', () => {
   });
 
   it('lets the test control write as another user', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__test/chat', payload: { topic: 'TL1', user: 'stu002', content: '来自李华' } });
+    const res = await standIn.app.inject({ method: 'POST', url: '/__test/chat', payload: { topic: 'TL1', user: 'stu002', content: '来自李华' } });
     expect(JSON.parse(res.body)).toMatchObject({ ok: true, json: { statusCode: 200 } });
     const all = (await call('/manager/tlcontent/phoneList.do', { s_listid: 'TL1' }));
     expect(all.at(-1)).toMatchObject({ mine: '0', content: '来自李华' });

@@ -1,46 +1,23 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- JSON replies read loosely */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { DEMO_TEL, useStandIn } from '../testing';
 
-let app: FastifyInstance;
-let cookie = '';
+const standIn = useStandIn(DEMO_TEL);
 const json = { 'content-type': 'application/json' };
 
 type Row = Record<string, any>;
-async function post(path: string, query: Record<string, string>): Promise<Row & Row[]> {
-  const res = await app.inject({ method: 'POST', url: `${path}?${new URLSearchParams({ client: 'mobile', ...query })}`, headers: { ...json, cookie } });
-  return (res.body === 'timeout' ? 'timeout' : JSON.parse(res.body)) as Row & Row[];
-}
+const post = (path: string, query: Record<string, string>) => standIn.call(path, query) as Promise<Row & Row[]>;
 async function control(name: string, body: object): Promise<Row> {
-  return JSON.parse((await app.inject({ method: 'POST', url: `/__test/${name}`, headers: json, payload: JSON.stringify(body) })).body) as Row;
+  return JSON.parse((await standIn.app.inject({ method: 'POST', url: `/__test/${name}`, headers: json, payload: JSON.stringify(body) })).body) as Row;
 }
-
-beforeAll(async () => {
-  app = await buildServer({ testControl: true });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  const login = await app.inject({
-    method: 'POST',
-    url: '/phoneLogin.do',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: 'username=13800000001&password=123456&client=mobile&usertype=1&clientid=x',
-  });
-  const c = login.cookies[0]!;
-  cookie = `${c.name}=${c.value}`;
-});
 
 describe('live lesson stand-in', () => {
   it('answers timeout without a session and refuses an unknown lesson', async () => {
-    const saved = cookie;
-    cookie = '';
+    const saved = standIn.cookie;
+    standIn.cookie = '';
     expect(await post('/manager/hdcontentext/getActiveHd.do', { lessonid: 'L1' })).toBe('timeout');
-    cookie = saved;
+    standIn.cookie = saved;
     for (const path of ['/manager/hdcontentext/getActiveHd.do', '/manager/stlistext/stuList.do', '/manager/qd/stuQd.do', '/manager/tllist/lessonTl.do']) {
       expect(await post(path, { lessonid: 'L999' })).toMatchObject({ statusCode: 300 });
     }

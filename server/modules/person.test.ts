@@ -1,39 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { postSignIn, sessionCookie, useStandIn } from '../testing';
 
-let app: FastifyInstance;
-let cookie = '';
+const standIn = useStandIn();
 
 async function post(url: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', cookie }, payload: '' });
+  const res = await standIn.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', cookie: standIn.cookie }, payload: '' });
   return res.body;
 }
 const json = async (url: string) => JSON.parse(await post(url)) as { statusCode: number; message: string };
 
 async function signIn(tel: string, password = '123456'): Promise<number> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/phoneLogin.do',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `username=${tel}&password=${encodeURIComponent(password)}&client=mobile&usertype=1&clientid=x`,
-  });
-  const c = res.cookies[0];
-  if (c) cookie = `${c.name}=${c.value}`;
+  const res = await postSignIn(standIn.app, tel, password);
+  const c = sessionCookie(res);
+  if (c) standIn.cookie = c;
   return (JSON.parse(res.body) as { json: { statusCode: number } }).json.statusCode;
 }
-
-beforeAll(async () => {
-  app = await buildServer({ testControl: true });
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
-  cookie = '';
-});
 
 describe('stand-in profile actions', () => {
   it('answers "timeout" without a session', async () => {
@@ -64,14 +46,14 @@ describe('stand-in profile actions', () => {
     await signIn('13800000001');
     expect(await json('/sys/userfeedback/addFeedback.do?client=mobile&content=')).toMatchObject({ statusCode: 300 });
     expect((await json('/sys/userfeedback/addFeedback.do?client=mobile&content=%20a%26b%0A%E4%B8%AD')).statusCode).toBe(200);
-    const res = await app.inject({ method: 'POST', url: '/__test/inspect', payload: { key: 'feedback' } });
+    const res = await standIn.app.inject({ method: 'POST', url: '/__test/inspect', payload: { key: 'feedback' } });
     expect(JSON.parse(res.body)).toEqual({ value: [{ user: 'stu001', content: ' a&b\n中' }] });
   });
 });
 
 describe('stand-in nursing site', () => {
   it('shows the three values it received, escaped, without a session', async () => {
-    const res = await app.inject({
+    const res = await standIn.app.inject({
       method: 'GET',
       url: '/vtnurse/vtraLogin.do?usercode=stu001&username=%3Cb%3E%E5%BC%A0%26x%3D1&tel=138%2B1',
     });

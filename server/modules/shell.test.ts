@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { signIn as signInAs } from '../testing';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -9,11 +10,7 @@ async function standIn() {
   await app.inject({ method: 'POST', url: '/__test/reset' });
   const post = async (url: string, payload = '', cookie = '') =>
     (await app.inject({ method: 'POST', url, headers: { ...FORM, ...(cookie ? { cookie } : {}) }, payload })).body;
-  const signIn = async (tel: string, psw = '123456') => {
-    const res = await app.inject({ method: 'POST', url: '/phoneLogin.do', headers: FORM, payload: `username=${tel}&password=${psw}&client=mobile&usertype=1&clientid=x` });
-    const c = res.cookies[0];
-    return c ? `${c.name}=${c.value}` : '';
-  };
+  const signIn = (tel: string, psw = '123456') => signInAs(app, tel, psw);
   const control = async (name: string, body: object): Promise<Record<string, unknown>> =>
     JSON.parse((await app.inject({ method: 'POST', url: `/__test/${name}`, payload: body })).body) as Record<string, unknown>;
   return { app, post, signIn, control };
