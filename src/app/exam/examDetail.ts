@@ -1,7 +1,12 @@
-/** What the unified and the free exam detail share: the 10000 ms poll and the texts of the result rows. */
+/**
+ * What the unified and the free exam detail share: the 10000 ms poll of the detail, the texts of the result rows
+ * and the screens the buttons lead to.
+ */
 import type { Screen } from '../../platform/screen';
-import { asRecord } from '../../services/replies';
-import { checkNull, isNull, text } from '../../services/values';
+import { asRecord, type Rec } from '../../services/replies';
+import type { Params } from '../../services/server';
+import { useServer } from '../../services/useServer';
+import { checkNull, isNull, sameCode, text } from '../../services/values';
 
 export const DETAIL_ENDPOINT = '/manager/examlistext/getById.do';
 export const POLL_MS = 10000;
@@ -77,3 +82,44 @@ export function detailPoll(screen: Pick<Screen, 'setTimeout' | 'setInterval' | '
     stop,
   };
 }
+
+/**
+ * Loads the detail on its poll (not started yet) and hands each record to apply. An expired sign-in stops the
+ * poll; `reloadContent` (after onReload) loads again at once; leaving stops the poll and tells the list.
+ */
+export function useDetailPoll(query: Params, apply: (rec: Rec) => void, onReload?: (detail: unknown) => void): DetailPoll {
+  const { screen, callRecord } = useServer();
+  const poll = detailPoll(screen, () => void load());
+  async function load(): Promise<void> {
+    const rec = await callRecord(DETAIL_ENDPOINT, query, {
+      onExpired: () => {
+        poll.stop();
+        return false;
+      },
+    });
+    if (rec) apply(rec);
+  }
+  screen.on('reloadContent', (detail) => {
+    onReload?.(detail);
+    poll.restart();
+  });
+  screen.onBeforeBack(() => {
+    poll.stop();
+    screen.fire(screen.opener() ?? 'exam', 'reloadContent');
+  });
+  return poll;
+}
+
+/** Opens the screen that fits the paper form of the detail record: the picture one, or the other. */
+export function openForForm(
+  screen: Pick<Screen, 'open'>,
+  rec: Rec,
+  screens: { other: string; picture: string },
+  params: Record<string, string>,
+): void {
+  const page = sameCode(rec.showtype, 2) ? screens.picture : screens.other;
+  screen.open({ id: page, page, waiting: true, params });
+}
+
+export const ANSWERING = { other: 'exam_item_list', picture: 'exam_item_imgList' };
+export const REVIEW = { other: 'exam_item_list_over', picture: 'exam_item_imgList_analysis' };
