@@ -171,6 +171,12 @@ export function offeredLetters(h: InteractionInfo): string[] {
   return h.type2 === 1 ? letters : letters.filter((_, i) => (h.choices[i] ?? '') !== '');
 }
 
+/** The question of an interaction as both the live lesson and the ended lesson's review send it. */
+export function interactionQuestion(h: InteractionInfo) {
+  const [a, b, c, d, e] = h.choices;
+  return { title: h.title, type: h.type, type2: h.type2, choicea: a, choiceb: b, choicec: c, choiced: d, choicee: e, answer: h.answer };
+}
+
 export function interactionAnswer(userId: string, id: string): { choice: string; score: number } | undefined {
   return answers.get(hk(userId, id));
 }

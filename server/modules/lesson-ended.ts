@@ -1,5 +1,5 @@
 import { LESSONS } from '../data/classroom';
-import { interactionAnswer, interactionById, interactionsOf } from '../data/lessonState';
+import { interactionAnswer, interactionById, interactionQuestion, interactionsOf } from '../data/lessonState';
 import { refused, route } from '../core';
 import { testsOfLesson } from './inclass-test';
 
@@ -20,18 +20,9 @@ route('/manager/lesson/getHdSt.do', (ctx) => {
 route('/manager/lesson/stuGetTest.do', (ctx) => {
   const h = interactionById(ctx.p('id'));
   if (!h || (ctx.has('lesson_id') && h.lessonid !== ctx.p('lesson_id'))) return refused('互动不存在');
-  const [a, b, c, d, e] = h.choices;
   return {
     id: h.id,
-    title: h.title,
-    type: h.type,
-    type2: h.type2,
-    choicea: a,
-    choiceb: b,
-    choicec: c,
-    choiced: d,
-    choicee: e,
-    answer: h.answer,
+    ...interactionQuestion(h),
     myanswer: interactionAnswer(ctx.user.id, h.id)?.choice ?? null,
     remark: h.remark,
   };

@@ -6,6 +6,7 @@ import {
   checkinCounts,
   interactionAnswer,
   interactionById,
+  interactionQuestion,
   LESSON_HOMEWORK,
   lessonHomeworkState,
   offeredLetters,
@@ -23,19 +24,10 @@ const lessonOf = (ctx: Ctx) => LESSONS.find((l) => l.id === ctx.p('lessonid'));
 const NO_LESSON = '课堂不存在';
 
 function shown(h: InteractionInfo, userId: string) {
-  const [a, b, c, d, e] = h.choices;
   return {
     id: h.id,
     lessonid: h.lessonid,
-    title: h.title,
-    type: h.type,
-    type2: h.type2,
-    choicea: a,
-    choiceb: b,
-    choicec: c,
-    choiced: d,
-    choicee: e,
-    answer: h.answer,
+    ...interactionQuestion(h),
     mark: h.mark,
     myanswer: interactionAnswer(userId, h.id)?.choice ?? null,
   };
