@@ -3,7 +3,9 @@
  * blank boxes of fill-in rows (electronic and paper review, picture result list).
  */
 import type { Rec } from '../../services/replies';
+import type { Params } from '../../services/server';
 import { checkNull, text } from '../../services/values';
+import { usePagedList } from '../classroom/pagedList';
 import { correctBlanks, isRight, judgeBlanks, type BlankPart } from '../classroom/question/model';
 import { typeCode } from './examPaper';
 
@@ -62,4 +64,26 @@ export function reviewRowView(rec: Rec, no: number): ReviewRowView {
     myText: text(rec.myanswer),
     answerText: text(rec.answer),
   };
+}
+
+/** A review's paged rows of exam `listid`, the first page 200 ms after opening; `extra` follows the paging. */
+export function useReviewList(
+  call: (endpoint: string, params: Params) => Promise<string | null>,
+  endpoint: string,
+  listid: string,
+  extra: Params = [],
+) {
+  return usePagedList<ReviewRowView>({
+    fetch: (ask) =>
+      call(endpoint, [
+        ['client', 'mobile'],
+        ['listid', listid],
+        ['page', ask.page],
+        ['rows', ask.rows],
+        ...extra,
+      ]),
+    toRow: (rec, index) => reviewRowView(rec, index + 1),
+    delay: 200,
+    onFail: 'off',
+  });
 }
