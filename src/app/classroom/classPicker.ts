@@ -2,6 +2,7 @@
 import type { Rec } from '../../services/replies';
 import { text } from '../../services/values';
 import { useServer } from '../../services/useServer';
+import { useScreen } from '../../platform/screen';
 import { usePagedList, type PagedList } from './pagedList';
 
 export interface ClassRow {
@@ -30,4 +31,20 @@ export function useClassList(delay: number): PagedList<ClassRow> {
     fetch: (ask) => call(CLASS_ENDPOINT, [['client', 'mobile'], ['page', ask.page], ['rows', ask.rows]]),
     toRow: classRow,
   });
+}
+
+/**
+ * A class picker screen: its list, a picked class opening `listPage` for that class, and on leaving
+ * the opener (or main) asked to check for news.
+ */
+export function useClassPicker(delay: number, listPage: string): { list: PagedList<ClassRow>; pick: (row: ClassRow) => void } {
+  const screen = useScreen();
+  const list = useClassList(delay);
+  screen.onBeforeBack(() => {
+    screen.fire(screen.opener() ?? 'main', 'checkNew');
+  });
+  const pick = (row: ClassRow): void => {
+    screen.open({ id: listPage, page: listPage, params: { class_id: row.classid }, animation: 'pop-in', waiting: true });
+  };
+  return { list, pick };
 }
