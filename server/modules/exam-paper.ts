@@ -1,8 +1,8 @@
 // Exam papers in electronic and paper form: stepping, the jump, the answer card, saves, the hand-in, pause records.
 import { inspect, ok, onReset, refused, route, type Ctx } from '../core';
 import { examById } from '../data/exams';
-import { examStatusById, isExamFinished, setExamFinished } from '../data/examState';
-import { answersOf, paperOf, scoreOf, totalScore, type PaperQuestion } from '../data/examPapers';
+import { answersOf, paperOf, type PaperQuestion } from '../data/examPapers';
+import { finishExam, saveExamAnswer } from '../data/examAnswering';
 
 interface Sitting {
   /** when the student first opened each question (ms of the server clock), by num */
@@ -121,34 +121,16 @@ route('/manager/examlistext/showCard.do', (ctx) => {
   return found.paper.map((q) => ({ id: logIdOf(ctx.user.id, q), num: q.num, myanswer: myAnswer(ctx.user.id, found.examId, q) }));
 });
 
-// A save is scored from the paper; the echoed `answer` and `mark` are never trusted.
 route('/manager/examlogsext/saveAnswer.do', (ctx) => {
   const found = paperFor(ctx);
   if ('refusal' in found) return found.refusal;
-  const { examId, paper } = found;
-  if (isExamFinished(ctx.user.id, examId)) return refused('已交卷，不能答题！');
-  const status = examStatusById(examId);
-  if (status === 0) return refused('考试未开始');
-  if (status !== 1) return refused('考试已结束');
-  const q = paper.find((x) => x.id === ctx.p('id'));
-  if (!q) return refused('试题不存在');
-  if (!ctx.has('choice')) return refused('缺少答案');
-  const choice = ctx.p('choice');
-  if (choice.length > 5000) return refused('答案过长');
-  answersOf(ctx.user.id, examId).set(q.id, { myanswer: choice, score: scoreOf(q, choice) });
-  inspect.set(`exam-answers:${ctx.user.id}:${examId}`, Object.fromEntries(answersOf(ctx.user.id, examId)));
-  return ok('答题成功');
+  return saveExamAnswer(ctx, found.examId, found.paper);
 });
 
 route('/manager/examfinish/finish.do', (ctx) => {
   const found = paperFor(ctx);
   if ('refusal' in found) return found.refusal;
-  const { examId } = found;
-  if (isExamFinished(ctx.user.id, examId)) return refused('已交卷，请勿重复提交');
-  if (examStatusById(examId) !== 1) return refused('考试未在进行中');
-  setExamFinished(ctx.user.id, examId, totalScore(ctx.user.id, examId));
-  inspect.set(`exam-finish:${ctx.user.id}:${examId}`, ctx.p('listname'));
-  return ok('交卷成功');
+  return finishExam(ctx, found.examId);
 });
 
 route('/manager/exampause/saveRecord.do', (ctx) => {

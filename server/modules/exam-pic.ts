@@ -1,9 +1,9 @@
 // Picture exams: the paper's pictures, the picture of a question, stepping through the pictures (review), and the
 // question calls of a picture exam (the other papers' calls on the same endpoints are served by exam-paper).
-import { inspect, ok, refused, route, type Ctx } from '../core';
+import { inspect, refused, route, type Ctx } from '../core';
 import { examById } from '../data/exams';
-import { examStatusById, isExamFinished, setExamFinished } from '../data/examState';
-import { answersOf, scoreOf, totalScore, type PaperQuestion } from '../data/examPapers';
+import { answersOf, type PaperQuestion } from '../data/examPapers';
+import { finishExam, saveExamAnswer } from '../data/examAnswering';
 import { isPicExam, picOfNum, picPaperOf, type PicPaper } from '../data/examPicPapers';
 import { Picture, type Rgb } from '../png';
 
@@ -106,26 +106,15 @@ route(
   forPicExam,
 );
 
-// Scored from the paper; the echoed `answer` and `mark` are never trusted.
 route(
   '/manager/examlogsext/saveAnswer.do',
   (ctx) => {
     const paper = paperFor(ctx);
     if ('refusal' in paper) return paper.refusal;
-    const { examId } = paper;
-    if (isExamFinished(ctx.user.id, examId)) return refused('已交卷，不能答题！');
-    const status = examStatusById(examId);
-    if (status === 0) return refused('考试未开始');
-    if (status !== 1) return refused('考试已结束');
-    const q = paper.questions.find((x) => x.id === ctx.p('id'));
-    if (!q) return refused('试题不存在');
-    if (!ctx.has('choice')) return refused('缺少答案');
-    const choice = ctx.p('choice');
-    if (choice.length > 5000) return refused('答案过长');
-    answersOf(ctx.user.id, examId).set(q.id, { myanswer: choice, score: scoreOf(q, choice) });
-    inspect.set(`exam-answers:${ctx.user.id}:${examId}`, Object.fromEntries(answersOf(ctx.user.id, examId)));
-    inspect.set(`exam-save-client:${ctx.user.id}:${examId}`, ctx.p('client'));
-    return ok('答题成功');
+    // The `client` a picture exam's save came with is kept for inspection.
+    return saveExamAnswer(ctx, paper.examId, paper.questions, () =>
+      inspect.set(`exam-save-client:${ctx.user.id}:${paper.examId}`, ctx.p('client')),
+    );
   },
   forPicExam,
 );
@@ -135,12 +124,7 @@ route(
   (ctx) => {
     const paper = paperFor(ctx);
     if ('refusal' in paper) return paper.refusal;
-    const { examId } = paper;
-    if (isExamFinished(ctx.user.id, examId)) return refused('已交卷，请勿重复提交');
-    if (examStatusById(examId) !== 1) return refused('考试未在进行中');
-    setExamFinished(ctx.user.id, examId, totalScore(ctx.user.id, examId));
-    inspect.set(`exam-finish:${ctx.user.id}:${examId}`, ctx.p('listname'));
-    return ok('交卷成功');
+    return finishExam(ctx, paper.examId);
   },
   forPicExam,
 );
