@@ -19,27 +19,27 @@ function rowOf(ctx: Ctx, examId: string, q: PaperQuestion) {
 
 const checkPaging = (ctx: Ctx) => /^\d{1,4}$/.test(ctx.p('page') || '1') && /^\d{1,3}$/.test(ctx.p('rows') || '10');
 
-route('/manager/examlistext/stuContentList.do', (ctx) => {
-  const examId = ctx.p('listid');
-  if (!examById(examId)) return refused('考试不存在');
-  if (!checkPaging(ctx)) return refused('参数错误');
-  const paper = paperOf(examId);
-  if (!paper || !reviewable(ctx, examId)) return { rows: [] };
-  return { rows: page(paper.map((q) => rowOf(ctx, examId, q)), ctx) };
-});
-
-route('/manager/examlisthis/picContentList.do', (ctx) => {
-  const examId = ctx.p('listid');
-  if (!examById(examId)) return refused('考试不存在');
-  if (!checkPaging(ctx)) return refused('参数错误');
-  const paper = picPaperOf(examId);
-  if (!paper || !reviewable(ctx, examId)) return { rows: [] };
-  const rows = paper.questions.map((q) => {
-    const r = rowOf(ctx, examId, q);
-    return { id: r.id, num: r.num, type: r.type, myanswer: r.myanswer, answer: r.answer, score: r.score, remark: r.remark };
+/** A review: refused for an unknown exam or bad paging; no rows for a paper of another form or before review. */
+function reviewRoute(path: string, rowsOf: (ctx: Ctx, examId: string) => object[] | null): void {
+  route(path, (ctx) => {
+    const examId = ctx.p('listid');
+    if (!examById(examId)) return refused('考试不存在');
+    if (!checkPaging(ctx)) return refused('参数错误');
+    const rows = reviewable(ctx, examId) ? rowsOf(ctx, examId) : null;
+    return { rows: rows ? page(rows, ctx) : [] };
   });
-  return { rows: page(rows, ctx) };
-});
+}
+
+reviewRoute('/manager/examlistext/stuContentList.do', (ctx, examId) => paperOf(examId)?.map((q) => rowOf(ctx, examId, q)) ?? null);
+
+reviewRoute(
+  '/manager/examlisthis/picContentList.do',
+  (ctx, examId) =>
+    picPaperOf(examId)?.questions.map((q) => {
+      const r = rowOf(ctx, examId, q);
+      return { id: r.id, num: r.num, type: r.type, myanswer: r.myanswer, answer: r.answer, score: r.score, remark: r.remark };
+    }) ?? null,
+);
 
 // The demo student's answers to the ended exams of the other forms, by question number; text answers carry the
 // teacher's points.
