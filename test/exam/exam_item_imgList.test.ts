@@ -5,6 +5,7 @@ import { fail, paramsOf, type RecordedRequest } from '../support/scriptedServer'
 import { keepAwakeOf } from '../support/fakes/keepAwake';
 import { previewsOf } from '../support/fakes/preview';
 import type { FakePlatform } from '../support/fakePlatform';
+import { click, letter, openAnswering } from './answering';
 
 const ROOT = 'http://school.test';
 const STEP = '/manager/examlistext/getTest.do';
@@ -45,28 +46,13 @@ function paper(fake: FakePlatform, qs: Rec[], notdo: unknown = 0): void {
   fake.server.on(JUMP, (req) => qs.find((q) => q.id === Object.fromEntries(req.query).id) ?? { msg: '没有题目' });
 }
 
-async function open(qs: Rec[], before?: (fake: FakePlatform) => void, notdo?: unknown): Promise<Mounted> {
-  const m = await mountScreen(Page, {
-    params: PARAMS,
-    id: 'exam_item_imgList',
-    page: 'app/exam/exam_item_imgList',
-    openerId: 'exam_own_test',
-    openerPage: 'app/exam/exam_own_test',
-    before: (fake) => {
-      paper(fake, qs, notdo);
-      before?.(fake);
-    },
+const open = (qs: Rec[], before?: (fake: FakePlatform) => void, notdo?: unknown): Promise<Mounted> =>
+  openAnswering(Page, 'exam_item_imgList', PARAMS, (fake) => {
+    paper(fake, qs, notdo);
+    before?.(fake);
   });
-  await m.advance(200);
-  return m;
-}
 
 const find = (m: Mounted, sel: string) => m.wrapper.find(sel);
-const click = async (m: Mounted, sel: string) => {
-  await find(m, sel).trigger('click');
-  await m.settle();
-};
-const letter = (m: Mounted, l: string) => click(m, `[data-letter="${l}"]`);
 const visibleLetters = (m: Mounted) => m.wrapper.findAll('[data-letter]').map((b) => b.text()).join('');
 const marked = (m: Mounted) => m.wrapper.findAll('[data-letter][data-marked="1"]').map((b) => b.text()).join('');
 const numCell = (m: Mounted) => find(m, '.pic-exam__num').text();

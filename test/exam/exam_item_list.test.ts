@@ -5,6 +5,7 @@ import { fail, paramsOf } from '../support/scriptedServer';
 import { keepAwakeOf } from '../support/fakes/keepAwake';
 import { previewsOf } from '../support/fakes/preview';
 import type { FakePlatform } from '../support/fakePlatform';
+import { click, letter, openAnswering } from './answering';
 
 const STEP = '/manager/examlistext/getTest.do';
 const JUMP = '/manager/examlistext/chooseTest.do';
@@ -53,21 +54,11 @@ function paper(fake: FakePlatform, qs: Rec[], notdo: unknown = 0): void {
   fake.server.on(JUMP, (req) => qs.find((q) => `LOG${String(q.num)}` === Object.fromEntries(req.query).id) ?? '');
 }
 
-async function open(qs: Rec[], params: Rec = {}, before?: (fake: FakePlatform) => void, notdo?: unknown): Promise<Mounted> {
-  const m = await mountScreen(Page, {
-    params: { ...BASE, ...params },
-    id: 'exam_item_list',
-    page: 'app/exam/exam_item_list',
-    openerId: 'exam_own_test',
-    openerPage: 'app/exam/exam_own_test',
-    before: (fake) => {
-      paper(fake, qs, notdo);
-      before?.(fake);
-    },
+const open = (qs: Rec[], params: Rec = {}, before?: (fake: FakePlatform) => void, notdo?: unknown): Promise<Mounted> =>
+  openAnswering(Page, 'exam_item_list', { ...BASE, ...params }, (fake) => {
+    paper(fake, qs, notdo);
+    before?.(fake);
   });
-  await m.advance(200);
-  return m;
-}
 
 const TEXT = '[data-test="textbox"]';
 const BLANK = '[data-blank]';
@@ -82,11 +73,6 @@ const q = (m: Mounted) => ({
   num: m.wrapper.find('[data-test="num"]').exists() ? m.wrapper.find('[data-test="num"]').text() : '',
   time: m.wrapper.find('[data-test="time"]').exists() ? m.wrapper.find('[data-test="time"]').text() : null,
 });
-const click = async (m: Mounted, sel: string) => {
-  await m.wrapper.find(sel).trigger('click');
-  await m.settle();
-};
-const letter = (m: Mounted, l: string) => click(m, `[data-letter="${l}"]`);
 const saves = (m: Mounted) => m.server.calls(SAVE).map((r) => Object.fromEntries(r.query).choice);
 const steps = (m: Mounted) => m.server.calls(STEP).map((r) => Object.fromEntries(r.query));
 
