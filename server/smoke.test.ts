@@ -21,3 +21,31 @@ describe('stand-in server', () => {
     await app.close();
   });
 });
+
+describe('stand-in server: bad input and the test control', () => {
+  it('refuses oversized and malformed input clearly and keeps serving', async () => {
+    const app = await buildServer({ testControl: false });
+    const big = await app.inject({
+      method: 'POST',
+      url: '/phoneLogin.do',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `username=${'1'.repeat(9 * 1024 * 1024)}`,
+    });
+    expect(big.statusCode).toBe(413);
+    expect(big.body).toMatch(/^refused/);
+    const broken = await app.inject({
+      method: 'POST',
+      url: '/phoneLogin.do',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '%E0%A4%A=&&==',
+    });
+    expect(broken.statusCode).toBeLessThan(500);
+    const missing = await app.inject({ method: 'POST', url: '/phoneLogin.do', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    expect(JSON.parse(missing.body)).toMatchObject({ json: { statusCode: 300 } });
+    const control = await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(control.statusCode).toBe(404);
+    const still = await app.inject({ method: 'POST', url: '/stuNews.do' });
+    expect(still.body).toBe('timeout');
+    await app.close();
+  });
+});
