@@ -76,6 +76,7 @@ describe.each(screens)('%s exam detail: shared behaviour', (_name, page, params)
     ['rank not shown', { status: 2, showrank: '0' }, '已结束', 1],
     ['not started', { status: 0 }, '未开始', 3],
     ['started', { status: '1' }, '已开始', 3],
+    ['an empty status', { status: '' }, '已结束', 1],
   ])('%s', async (_c, fields, label, calls) => {
     const m = await open(page, params(), { ...running, ...fields });
     await m.advance(200);
@@ -90,6 +91,8 @@ describe.each(screens)('%s exam detail: shared behaviour', (_name, page, params)
     [0, '电子版'],
     ['1', '纸质版'],
     [2, '纸质版'],
+    ['', '电子版'],
+    [undefined, '纸质版'],
   ])('showtype %j reads %s', async (showtype, label) => {
     const m = await open(page, params(), { ...running, showtype });
     await m.advance(200);
@@ -197,6 +200,7 @@ describe('unified exam detail', () => {
     ['tab 2, no review', { type: '2' }, { ...ended, showtest: 0 }, ['review'], []],
     ['tab 1, ended on the server', { type: '1' }, ended, ['start'], ['review']],
     ['tab 1, showtest empty', { type: '1' }, { ...running, showtest: '' }, ['start'], ['start']],
+    ['tab 1, no showtest field', { type: '1' }, { ...running, showtest: undefined }, ['start'], ['start', 'review']],
   ])('buttons: %s', async (_c, p, reply, before, after) => {
     const m = await open(Unified, unifiedParams(p), reply);
     const buttons = () => ['start', 'review'].filter((k) => shown(m, k) !== null);

@@ -41,6 +41,11 @@ export function isfinishOf(detail: unknown): string {
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 }
 
+/** Loosely 0, the empty text included; an absent field is no 0. */
+export function isZero(value: unknown): boolean {
+  return value !== undefined && value !== null && sameCode(value, 0);
+}
+
 /** A code that is present and loosely equal to c (the empty text is no code here). */
 export function isCode(value: unknown, c: number): boolean {
   const v = text(value).trim();
