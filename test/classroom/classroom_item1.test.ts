@@ -315,7 +315,6 @@ describe('submitting', () => {
   it.each([
     ['a refusal', { statusCode: 300, message: 'x' }],
     ['a reply without statusCode', { message: 'x' }],
-    ['an unreadable reply', 'oops'],
   ])('%s toasts "答题失败，请稍后重试" and keeps the mark and the button', async (_n, reply) => {
     const m = await open((f) => f.server.on(SAVE, reply));
     await pick(m, 'D');
@@ -323,6 +322,19 @@ describe('submitting', () => {
     await submitBtn(m).trigger('click');
     await m.settle();
     expect(m.fake.toasts).toEqual(['答题失败，请稍后重试']);
+    expect(marked(m)).toEqual(['D']);
+    await submitBtn(m).trigger('click');
+    await m.settle();
+    expect(m.server.calls(SAVE)).toHaveLength(2);
+  });
+
+  it.each(['oops', '[1]'])('an unreadable save reply (%j) is dropped: no toast, the button stays', async (reply) => {
+    const m = await open((f) => f.server.on(SAVE, reply));
+    await pick(m, 'D');
+    m.fake.confirmAnswers.push(1, 1);
+    await submitBtn(m).trigger('click');
+    await m.settle();
+    expect(m.fake.toasts).toEqual([]);
     expect(marked(m)).toEqual(['D']);
     await submitBtn(m).trigger('click');
     await m.settle();
