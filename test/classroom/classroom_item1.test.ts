@@ -191,6 +191,7 @@ describe('interaction block', () => {
     ['electronic type 0 without C', { choicec: '' }, ['A', 'B', 'D', 'E']],
     ['electronic type 0 without E', { choicee: null }, ['A', 'B', 'C', 'D']],
     ['electronic type 0 with "null" B', { choiceb: 'null' }, ['A', 'C', 'D', 'E']],
+    ['electronic type 0 with D the number 0', { choiced: 0, choicea: '0' }, ['A', 'B', 'C', 'E']],
     ['electronic type 1', { type: 1 }, ['A', 'B']],
     ['paper type 0', { type2: 1, choicea: '', choiceb: null }, ['A', 'B', 'C', 'D', 'E']],
     ['paper type 2', { type2: '1', type: 2 }, ['A', 'B']],
