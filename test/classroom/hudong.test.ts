@@ -68,8 +68,9 @@ describe('hudong', () => {
     expect(m.wrapper.find('[data-test="remark"]').exists()).toBe(false);
   });
 
-  it('shows absent fields as nothing', async () => {
-    const m = await open({ myanswer: null, remark: 'null' });
+  it('shows absent fields as nothing, an id of null included', async () => {
+    const m = await open({ id: null, myanswer: null, remark: 'null' });
+    expect(rows(m)).toEqual(['A*', 'B', 'C', 'D', 'E']);
     expect(m.wrapper.find('[data-test="mine"]').text()).toBe('我的选择：');
     expect(m.wrapper.find('[data-test="remark"]').text()).toBe('本题解释：');
   });
