@@ -174,6 +174,24 @@ describe('exam list: opening a row', () => {
     expect(m.fake.opened.map((w) => [w.id, w.page, w.params.exam_id])).toEqual([['exam_own_test', 'app/exam/exam_item', 'E1']]);
   });
 
+  it('a second tap while the binding road runs sends nothing; after it, a tap asks again', async () => {
+    const m = await open(reply([bindRow]), (f) => {
+      f.server.on(BIND, { statusCode: 200, message: '确认成功' });
+      f.confirmAnswers.push(0);
+    });
+    m.server.hold(CHECK);
+    await tapRow(m);
+    await tapRow(m);
+    m.server.release('0');
+    await m.settle();
+    await tapRow(m);
+    await m.advance(1000);
+    expect([m.server.calls(CHECK).length, m.server.calls(BIND).length, m.fake.confirms.length, m.fake.opened.length]).toEqual([1, 1, 1, 1]);
+    m.server.on(CHECK, '2');
+    await tapRow(m);
+    expect([m.server.calls(CHECK).length, m.fake.toFront]).toEqual([2, ['exam_own_test']]);
+  });
+
   it('a refused binding still opens the detail 1000 ms later, behind its message', async () => {
     const m = await open(reply([bindRow]), (f) => {
       f.server.on(CHECK, '0');
