@@ -170,6 +170,20 @@ describe('sign-in screen', () => {
     expect(m.server.calls('/phoneLogin.do')).toHaveLength(1);
   });
 
+  it('sends one sign-in at a time: taps and the enter key while one is in flight send nothing more', async () => {
+    const m = await mountLogin({ before: (f) => f.server.hold('/phoneLogin.do') });
+    await type(m, '13800000001', '123456');
+    await tapLogin(m);
+    await passwordInput(m).trigger('keypress', { key: 'Enter' });
+    await tapLogin(m);
+    expect(m.server.calls('/phoneLogin.do')).toHaveLength(1);
+    m.server.release(OK);
+    await m.settle();
+    expect(m.fake.firedAs('loadPerson')).toHaveLength(1);
+    await tapLogin(m);
+    expect(m.server.calls('/phoneLogin.do')).toHaveLength(2);
+  });
+
   it('reg fills and stores the credentials whatever the switch says; refresh reads them back', async () => {
     const m = await mountLogin();
     await type(m, 'x', 'y');
