@@ -140,6 +140,18 @@ describe('ceshi_exam', () => {
     expect(num(m)).toBe('2');
   });
 
+  it('takes no hand-in tap while a step runs', async () => {
+    const m = await open();
+    m.server.hold(GET);
+    await tap(m, '[data-test="next"]');
+    await tap(m, '[data-test="hand-in"]');
+    expect(m.fake.confirms).toHaveLength(0);
+    m.server.release({ test: q(2), notdo: 0 });
+    await m.settle();
+    await tap(m, '[data-test="hand-in"]');
+    expect(m.fake.openConfirm()?.message).toBe('是否交卷？');
+  });
+
   it('steps with the shown number, without a waiting box and one step at a time', async () => {
     const m = await open();
     await tap(m, '[data-test="next"]');
