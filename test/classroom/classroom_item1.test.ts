@@ -427,6 +427,20 @@ describe('reloadContent and going back', () => {
     expect(await during(m, () => m.advance(3000))).toEqual({ [HD]: 1 });
   });
 
+  it('a load waiting to follow one under way is not sent once the screen has closed', async () => {
+    const m = await open((f) => f.server.hold(HD));
+    await tapTab(m, '测试');
+    await tapTab(m, '互动');
+    await m.back();
+    // the window stack unmounts a closed window
+    m.wrapper.unmount();
+    const n = m.server.requests.length;
+    m.server.release({ hd: hdRec() });
+    await m.settle();
+    await m.advance(9000);
+    expect(m.server.requests.length).toBe(n);
+  });
+
   it('going back tells the lesson list to reload and closes', async () => {
     const m = await open();
     await m.back();
