@@ -299,6 +299,23 @@ describe('picture exam: the jump from the answer card', () => {
   });
 });
 
+describe('picture exam: the question picture', () => {
+  it('a late picture reply for a question already stepped past does not cover the shown question\'s picture', async () => {
+    const m = await open([question(1, 0), question(2, 0), question(3, 0)]);
+    m.server.hold(PIC);
+    await click(m, '.pic-exam__next');
+    await click(m, '.pic-exam__next');
+    expect(numCell(m)).toBe('3');
+    const [forTwo, forThree] = m.server.pending;
+    forThree!.resolve({ msg: 'ok', pic: { picpath: '/pics/p3.png' } });
+    await m.settle();
+    forTwo!.resolve({ msg: '本题没有图片' });
+    await m.settle();
+    expect(find(m, '.pic-exam__picture').attributes('src')).toBe(ROOT + '/pics/p3.png');
+    expect(m.fake.toasts).toEqual([]);
+  });
+});
+
 describe('picture exam: the picture list', () => {
   it('lists every picture once with its range; a row shows its picture and keeps the question', async () => {
     const m = await open([question(4, 0, { num: 4 })], (fake) => fake.server.once(STEP, { test: question(4, 0), notdo: 0 }));
