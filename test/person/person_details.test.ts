@@ -33,7 +33,9 @@ const rowTexts = (m: Mounted) =>
   m.wrapper.findAll('.person__rows .van-cell').map((c) => [c.find('.van-cell__title').text(), c.find('.van-cell__value').text()]);
 const sw = (m: Mounted) => m.wrapper.find('.van-switch');
 const isOn = (m: Mounted) => sw(m).classes().includes('van-switch--on');
-const avatarSrc = (m: Mounted) => m.wrapper.find('.person__avatar img').attributes('src');
+// the avatar's pictures are stacked, the newest on top
+const topPicture = (m: Mounted) => m.wrapper.findAll('.person__avatar img').at(-1)!;
+const avatarSrc = (m: Mounted) => topPicture(m).attributes('src');
 
 async function toggle(m: Mounted) {
   await sw(m).trigger('click');
@@ -146,7 +148,7 @@ describe('person_details: avatar', () => {
     await m.settle();
   }
   async function pictureLoads(m: Mounted) {
-    await m.wrapper.find('.person__avatar img').trigger('load');
+    await topPicture(m).trigger('load');
     await m.settle();
   }
   const picture = (over: Partial<FakeFile> = {}): Partial<FakeFile> => ({ content: 'photo', orientation: 1, ...over });
@@ -242,10 +244,42 @@ describe('person_details: avatar', () => {
     const m = await open();
     mediaOf(m.fake).cameraShots.push(picture());
     await change(m, 0);
-    await m.wrapper.find('.person__avatar img').trigger('error');
+    await topPicture(m).trigger('error');
     await m.settle();
     expect(avatarSrc(m)).toBe('http://school.test/upload/photo/a.png');
     expect(m.server.calls(PHOTO)).toHaveLength(0);
+  });
+
+  it('after a change, a picture that cannot be shown leaves the last one as it is, never loading it again', async () => {
+    const m = await open();
+    mediaOf(m.fake).cameraShots.push(picture({ content: 'a' }), picture({ content: 'b' }));
+    vi.setSystemTime(Date.now() + 1000);
+    await change(m, 0);
+    await pictureLoads(m);
+    const first = avatarSrc(m);
+    const shown = topPicture(m).element;
+    // (the first picture's document-file address is gone once the second one has its own)
+    const rewrites: string[] = [];
+    const watch = new MutationObserver((list) => list.forEach((r) => rewrites.push(String(r.attributeName))));
+    watch.observe(shown, { attributes: true });
+    vi.setSystemTime(Date.now() + 1000);
+    await change(m, 0);
+    expect(avatarSrc(m)).not.toBe(first);
+    await topPicture(m).trigger('error');
+    await m.settle();
+    expect(m.wrapper.findAll('.person__avatar img').map((i) => i.element)).toEqual([shown]);
+    expect(avatarSrc(m)).toBe(first);
+    expect(rewrites).toEqual([]);
+    expect(m.server.calls(PHOTO)).toHaveLength(1);
+    expect(m.fake.toasts).toEqual(['头像上传成功']);
+    watch.disconnect();
+  });
+
+  it('a profile photo that cannot be shown gives way to the default avatar', async () => {
+    const m = await open();
+    await topPicture(m).trigger('error');
+    await m.settle();
+    expect(avatarSrc(m)).toMatch(/head_default/);
   });
 
   it.each([
