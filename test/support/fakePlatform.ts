@@ -57,6 +57,8 @@ interface FakeWindow {
   beforeBack: BeforeBack | null;
   showHandlers: Set<() => void>;
   open: boolean;
+  /** Preloaded and not yet brought to the front. */
+  hidden: boolean;
 }
 
 /** The phone as screen tests see it: every facility records what the screen did. */
@@ -223,6 +225,7 @@ export class FakePlatform {
       beforeBack: null,
       showHandlers: new Set(),
       open: true,
+      hidden: false,
     });
     return handle;
   }
@@ -266,11 +269,15 @@ export class FakePlatform {
     if (!spec.newInstance) {
       const existing = [...this.wins.values()].reverse().find((w) => w.open && w.handle.id === spec.id);
       if (existing) {
-        if (!preload) this.toFront.push(spec.id);
+        if (!preload) {
+          existing.hidden = false;
+          this.toFront.push(spec.id);
+        }
         return existing.handle;
       }
     }
     const handle = this.addWindow(spec.id, page, spec.params ?? {}, opener?.uid ?? null);
+    if (preload) this.wins.get(handle.uid)!.hidden = true;
     this.opened.push({
       id: spec.id,
       page,
@@ -289,7 +296,10 @@ export class FakePlatform {
     open: (spec, opener) => this.record(spec, opener, false),
     preload: (spec, opener) => this.record(spec, opener, true),
     find: (id) => [...this.wins.values()].reverse().find((w) => w.open && w.handle.id === id)?.handle ?? null,
-    toFront: (target) => void this.toFront.push(typeof target === 'string' ? target : target.id),
+    toFront: (target) => {
+      for (const w of this.matching(target)) w.hidden = false;
+      this.toFront.push(typeof target === 'string' ? target : target.id);
+    },
     close: (target) => {
       for (const w of this.matching(target)) {
         w.open = false;
@@ -330,6 +340,6 @@ export class FakePlatform {
       return () => w.showHandlers.delete(handler);
     },
     isOpen: (of) => this.wins.get(of.uid)?.open === true,
-    top: () => [...this.wins.values()].reverse().find((w) => w.open)?.handle ?? null,
+    top: () => [...this.wins.values()].reverse().find((w) => w.open && !w.hidden)?.handle ?? null,
   };
 }
