@@ -24,8 +24,9 @@ export async function clearCredentials(): Promise<void> {
   await secure().set(KEY_PSW, '');
 }
 
-/** Replaces the stored password only where one is stored. */
-export async function replaceStoredPassword(password: string): Promise<void> {
+/** Replaces the stored password where one is stored for this account (never another account's). */
+export async function replaceStoredPassword(password: string, account: string): Promise<void> {
+  if (account === '' || getStoredName() !== account) return;
   if ((await getStoredPassword()) !== '') await secure().set(KEY_PSW, password);
 }
 

@@ -18,9 +18,17 @@ export async function logout(signOut: boolean): Promise<void> {
 // Whether a sign-in has succeeded in this run of the app. Until then the home screen, preloaded behind
 // the sign-in screen, meets "timeout" on its first calls; that is not an expired session.
 let signedIn = false;
+let account = '';
 
-export function markSignedIn(): void {
+/** A sign-in succeeded with this phone number. */
+export function markSignedIn(name = ''): void {
   signedIn = true;
+  account = name;
+}
+
+/** The phone number of the latest successful sign-in in this run ('' before one). */
+export function signedInAccount(): string {
+  return account;
 }
 
 export function signedInThisRun(): boolean {
@@ -35,4 +43,5 @@ export function awaitingFirstSignIn(): boolean {
 /** For tests: a fresh run. */
 export function resetSignedIn(): void {
   signedIn = false;
+  account = '';
 }

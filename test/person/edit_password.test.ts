@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import EditPassword from '../../src/app/person/edit_password.vue';
 import { mountScreen, type Mounted } from '../support/mount';
 import { fail, paramsOf } from '../support/scriptedServer';
 import { getStoredPassword, storeCredentials } from '../../src/services/keys';
+import { markSignedIn, resetSignedIn } from '../../src/services/session';
 
 const SAVE = '/sys/user/updatePwdSave.do';
+
+// the student signed in as the demo account in this run
+beforeEach(() => markSignedIn('13800000001'));
+afterEach(() => resetSignedIn());
 
 function open(reply: unknown = { statusCode: 200, message: '修改成功' }) {
   return mountScreen(EditPassword, {
@@ -65,6 +70,14 @@ describe('edit_password', () => {
     expect(m.fake.isClosed(m.handle)).toBe(false);
     await m.advance(1);
     expect(m.fake.isClosed(m.handle)).toBe(true);
+  });
+
+  it('leaves the stored password of another account alone', async () => {
+    const m = await open();
+    await storeCredentials('13900000009', 'theirs');
+    await fill(m, 'o p ', ' x ', ' x ');
+    expect(m.fake.toasts).toEqual(['修改成功']);
+    expect(await getStoredPassword()).toBe('theirs');
   });
 
   it('sends a one-character password; without a stored password it stores none', async () => {
