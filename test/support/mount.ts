@@ -35,6 +35,8 @@ export interface MountOptions {
   fake?: FakePlatform;
   /** Runs after the fake is installed and before the screen mounts (script the server here). */
   before?: (fake: FakePlatform) => void | Promise<void>;
+  /** Vue's error handler for the mounted app (errors in handlers, watchers and lifecycle hooks). */
+  errorHandler?: (err: unknown) => void;
   /** Keep real timers (default: fake timers). */
   realTimers?: boolean;
 }
@@ -57,7 +59,10 @@ export async function mountScreen(page: Component, opts: MountOptions = {}): Pro
     provide: { [SCREEN_KEY as symbol]: handle },
     render: () => h(page),
   });
-  const wrapper = mount(Host, { attachTo: document.body });
+  const wrapper = mount(Host, {
+    attachTo: document.body,
+    global: opts.errorHandler ? { config: { errorHandler: opts.errorHandler } } : {},
+  });
   const settle = async () => {
     for (let i = 0; i < 5; i++) await flushPromises();
   };

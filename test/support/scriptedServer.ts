@@ -50,6 +50,7 @@ export class ScriptedServer implements Http {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Array<Reply | Handler>>();
   private readonly sticky = new Map<string, Reply | Handler>();
+  private fallback: Handler | null = null;
   private readonly held: Deferred[] = [];
 
   /** Every call to this path gets this reply (or handler) until changed. */
@@ -63,6 +64,12 @@ export class ScriptedServer implements Http {
     const q = this.routes.get(path) ?? [];
     q.push(...replies.map(normalize));
     this.routes.set(path, q);
+    return this;
+  }
+
+  /** Answers every path that has no reply of its own. */
+  onAny(handler: Handler): this {
+    this.fallback = handler;
     return this;
   }
 
@@ -110,7 +117,7 @@ export class ScriptedServer implements Http {
     };
     this.requests.push(rec);
     const queue = this.routes.get(rec.path);
-    const route = queue && queue.length > 0 ? queue.shift() : this.sticky.get(rec.path);
+    const route = queue && queue.length > 0 ? queue.shift() : (this.sticky.get(rec.path) ?? this.fallback ?? undefined);
     if (route === undefined) return { ok: false, kind: 'http', status: 404 };
     const reply = normalize(typeof route === 'function' ? await route(rec) : route) as Reply;
     if (typeof reply === 'string') return { ok: true, status: 200, text: reply };
