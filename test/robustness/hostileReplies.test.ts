@@ -46,6 +46,8 @@ describe.each(Object.entries(pages))('%s', (path, mod) => {
       },
     });
     await m.advance(4000);
+    // server markup never becomes live elements
+    expect(m.wrapper.findAll('script, [onerror], [onclick]')).toHaveLength(0);
     for (const name of ['refresh', 'reloadContent', 'loadPerson', 'checkNew', 'chooseTest', 'refreshHC', 'reloadZY', 'tl_refresh']) {
       await m.notify(name, { isfinish: '1', id: 'x', num: 1 });
     }
