@@ -9,10 +9,12 @@ import globals from 'globals';
 const browserOnly = [
   'fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'document', 'XMLHttpRequest',
   'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'location', 'history', 'alert', 'confirm', 'prompt',
+  'window', 'globalThis', 'self', 'crypto', 'Image', 'FileReader', 'WebSocket', 'EventSource', 'caches',
 ].map((name) => ({ name, message: 'Use src/platform (or useScreen timers) instead.' }));
 
 const vendorOnly = {
   patterns: [
+    { regex: '^(?!vue$|vant$|vant/es/[\\w-]+/style$|\\.)', message: 'Only Vue and Vant view components here; other packages live behind src/platform or a shared wrapper.' },
     { group: ['dompurify', 'chart.js', 'chart.js/*'], message: 'Use the shared wrapper component in src/components.' },
     { group: ['vant', 'vant/*'], importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'showImagePreview', 'closeToast'], message: 'Use src/platform/dialogs.' },
   ],
@@ -50,7 +52,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/**/*.{ts,vue}', 'src/services/**/*.ts', 'src/components/**/*.{ts,vue}'],
-    ignores: ['src/components/RichText.vue', 'src/components/PieChart.vue'],
+    ignores: ['src/components/RichText.vue', 'src/components/PieChart.vue', 'src/components/sanitize.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-imports': ['error', vendorOnly],
