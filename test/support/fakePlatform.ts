@@ -92,6 +92,12 @@ export class FakePlatform {
   quitCalls = 0;
 
   private readonly wins = new Map<number, FakeWindow>();
+  private readonly closeHooks = new Map<number, () => void>();
+
+  /** Runs when the window closes (the mounted screen unmounts then, as in the real window stack). */
+  whenClosed(handle: WindowHandle, fn: () => void): void {
+    this.closeHooks.set(handle.uid, fn);
+  }
   private readonly bgHandlers = new Set<() => void>();
   private readonly pushHandlers = new Set<(m: PushMessage) => void>();
 
@@ -304,6 +310,8 @@ export class FakePlatform {
       for (const w of this.matching(target)) {
         w.open = false;
         this.closed.push({ id: w.handle.id, uid: w.handle.uid });
+        const onClose = this.closeHooks.get(w.handle.uid);
+        if (onClose) queueMicrotask(onClose);
       }
     },
     opener: (of) => {

@@ -63,6 +63,13 @@ export async function mountScreen(page: Component, opts: MountOptions = {}): Pro
     attachTo: document.body,
     global: opts.errorHandler ? { config: { errorHandler: opts.errorHandler } } : {},
   });
+  let unmounted = false;
+  fake.whenClosed(handle, () => {
+    if (!unmounted) {
+      unmounted = true;
+      wrapper.unmount();
+    }
+  });
   const settle = async () => {
     for (let i = 0; i < 5; i++) await flushPromises();
   };
