@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import WindowStack from '../../src/platform/web/WindowStack.vue';
 import { install, registerPage, stack } from '../../src/platform/web/windows';
+import { holdOverlay } from '../../src/platform/web/overlays';
 import { useScreen, type Screen } from '../../src/platform/screen';
 import { windows } from '../../src/platform/windows';
 import { createFake } from '../support/mount';
@@ -23,6 +24,9 @@ function page(name: string) {
   });
 }
 for (const n of ['a', 'b', 'ticker']) registerPage(`app/t/${n}`, () => Promise.resolve({ default: page(n) }));
+// a page whose code arrives only when the test says so
+let arrive: (() => void) | null = null;
+registerPage('app/t/slow', () => new Promise((res) => (arrive = () => res({ default: page('slow') }))));
 
 const shownStyle = (w: ReturnType<typeof mount>, id: string) =>
   (w.find(`[data-window="${id}"]`).element as HTMLElement).style.display;
@@ -114,5 +118,53 @@ describe('window stack', () => {
     await settle();
     expect(windows().isOpen(a)).toBe(false);
     expect(w.find('.page-a').exists()).toBe(false);
+  });
+
+  it('the browser back goes to the window in front; the window underneath stays; an open dialog or preview takes it instead', async () => {
+    mount(WindowStack);
+    const a = windows().open({ id: 'a', page: 'app/t/a' })!;
+    const b = windows().open({ id: 'b', page: 'app/t/b' })!;
+    await settle();
+    const release = holdOverlay();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect([windows().isOpen(a), windows().isOpen(b)]).toEqual([true, true]);
+    release();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect([windows().isOpen(a), windows().isOpen(b)]).toEqual([true, false]);
+    expect(windows().top()?.uid).toBe(a.uid);
+  });
+
+  it('a second back while the hook still waits runs nothing more', async () => {
+    mount(WindowStack);
+    const a = windows().open({ id: 'a', page: 'app/t/a' })!;
+    await settle();
+    let asked = 0;
+    let answer: ((go: boolean) => void) | null = null;
+    seen.a!.onBeforeBack(() => {
+      asked++;
+      return new Promise<boolean>((res) => (answer = res));
+    });
+    const first = windows().back(a);
+    await windows().back(a);
+    expect(asked).toBe(1);
+    answer!(false);
+    await first;
+    expect(windows().isOpen(a)).toBe(true);
+    void windows().back(a);
+    await settle();
+    expect(asked).toBe(2);
+  });
+
+  it('a window closed before its page arrives takes its waiting box with it', async () => {
+    mount(WindowStack);
+    const slow = windows().open({ id: 'slow', page: 'app/t/slow', waiting: true })!;
+    expect(fake.waiting.open).toBe(true);
+    windows().close(slow);
+    expect(fake.waiting.open).toBe(false);
+    arrive!();
+    await settle();
+    expect(stack).toHaveLength(0);
   });
 });

@@ -93,6 +93,7 @@ export class FakePlatform {
 
   private readonly wins = new Map<number, FakeWindow>();
   private readonly closeHooks = new Map<number, () => void>();
+  private readonly goingBack = new Set<number>();
 
   /** Runs when the window closes (the mounted screen unmounts then, as in the real window stack). */
   whenClosed(handle: WindowHandle, fn: () => void): void {
@@ -337,8 +338,14 @@ export class FakePlatform {
     },
     back: async (of) => {
       const w = this.wins.get(of.uid);
-      if (!w || !w.open) return;
-      if (w.beforeBack && (await w.beforeBack()) === false) return;
+      // as in the real stack, a press while the back road runs does nothing
+      if (!w || !w.open || this.goingBack.has(of.uid)) return;
+      this.goingBack.add(of.uid);
+      try {
+        if (w.beforeBack && (await w.beforeBack()) === false) return;
+      } finally {
+        this.goingBack.delete(of.uid);
+      }
       this.windows.close(of);
     },
     onShow: (of, handler) => {

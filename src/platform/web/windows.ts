@@ -3,6 +3,7 @@ import type { Animation, BeforeBack, OpenSpec, WindowHandle, Windows } from '../
 import { resolvePage } from '../windows';
 import { dialogs } from '../dialogs';
 import { provide } from '../registry';
+import { overlayOpen } from './overlays';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -29,6 +30,8 @@ export interface Entry {
   showHandlers: Set<() => void>;
   beforeBack: BeforeBack | null;
   waiting: boolean;
+  /** Its back road is running (the hook may wait for a dialog): a second press does nothing. */
+  goingBack: boolean;
 }
 
 /** The stack the WindowStack component renders, in creation order; `z` orders them. */
@@ -85,6 +88,7 @@ function create(spec: OpenSpec, opener: WindowHandle | null | undefined, hidden:
     showHandlers: new Set(),
     beforeBack: null,
     waiting: !hidden && spec.waiting === true,
+    goingBack: false,
   };
   stack.push(entry);
   if (entry.waiting) dialogs().showWaiting();
@@ -117,6 +121,11 @@ function close(target: string | WindowHandle): void {
   for (const e of entriesOf(target)) {
     const i = stack.indexOf(e);
     if (i >= 0) stack.splice(i, 1);
+    // closed before it was shown: its waiting box would otherwise stay over the app
+    if (e.waiting) {
+      e.waiting = false;
+      dialogs().closeWaiting();
+    }
   }
   const top = topEntry();
   if (top?.component) notifyShown(top);
@@ -128,10 +137,12 @@ function topEntry(): Entry | undefined {
 
 async function back(h: WindowHandle): Promise<void> {
   const e = entryOf(h);
-  if (!e) return;
-  if (e.beforeBack) {
-    const go = await e.beforeBack();
-    if (go === false) return;
+  if (!e || e.goingBack) return;
+  e.goingBack = true;
+  try {
+    if (e.beforeBack && (await e.beforeBack()) === false) return;
+  } finally {
+    e.goingBack = false;
   }
   close(h);
 }
@@ -176,10 +187,14 @@ const webWindows: Windows = {
 };
 
 /** The phone's back key and the browser's back button go to the window in front. */
+let routed = false;
 function routeBrowserBack(): void {
+  if (routed) return;
+  routed = true;
   history.pushState({ vt: 0 }, '');
   window.addEventListener('popstate', () => {
     history.pushState({ vt: 0 }, '');
+    if (overlayOpen()) return;
     const top = topEntry();
     if (top) void nextTick(() => back(top.handle));
   });
