@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, startHarness, type Harness } from './support';
+import { DEMO_PASSWORD, DEMO_PHONE, openHome, startHarness, win, type Harness } from './support';
 
 let h: Harness;
 beforeAll(async () => {
@@ -28,6 +28,27 @@ describe('foundation', () => {
     expect(JSON.parse(after)).toHaveProperty('tz');
     const cookies = await context.cookies();
     expect(cookies.find((c) => c.name === 'VTSESSION')?.httpOnly).toBe(true);
+    await context.close();
+  });
+
+  it('the browser back closes the window in front, unless a dialog is open, which keeps it', async () => {
+    await h.control('reset');
+    const { context, page } = await h.phone();
+    const home = await openHome(page);
+    await home.locator('[data-tile="person"]').click();
+    const person = win(page, 'person_details');
+    await person.waitFor({ state: 'visible' });
+    await person.locator('.van-switch').click();
+    const confirm = page.locator('.van-dialog:visible');
+    await confirm.waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect([await confirm.count(), await person.isVisible()]).toEqual([1, true]);
+    await confirm.locator('button', { hasText: '取消' }).click();
+    await confirm.waitFor({ state: 'hidden' });
+    await page.goBack();
+    await person.waitFor({ state: 'detached' });
+    expect(await home.isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { createApp, defineComponent, h, ref, type VNode } from 'vue';
+import { ActionSheet, Dialog, Field, allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
@@ -7,6 +7,7 @@ import 'vant/es/field/style';
 import type { Dialogs } from '../dialogs';
 import { APP_TITLE } from '../dialogs';
 import { provide } from '../registry';
+import { holdOverlay } from './overlays';
 
 allowMultipleToast();
 
@@ -20,58 +21,89 @@ function mountTemp(render: (done: () => void) => ReturnType<typeof h>): void {
   app.mount(host);
 }
 
+interface DialogSpec {
+  title: string;
+  message: string | (() => VNode);
+  confirm: string;
+  /** The left button; none for a one-button dialog. */
+  cancel?: string;
+}
+
+// Each dialog is its own instance (Vant's function-style dialog is one shared instance, so a second
+// dialog would replace the first and its caller would wait for ever). The back key leaves it open.
+function openDialog(spec: DialogSpec): Promise<boolean> {
+  return new Promise((resolve) => {
+    const release = holdOverlay();
+    mountTemp((done) => {
+      const show = ref(true);
+      return h(
+        defineComponent({
+          setup: () => () =>
+            h(Dialog, {
+              show: show.value,
+              title: spec.title,
+              message: spec.message,
+              showCancelButton: spec.cancel !== undefined,
+              cancelButtonText: spec.cancel,
+              confirmButtonText: spec.confirm,
+              closeOnPopstate: false,
+              callback: (action?: string) => {
+                show.value = false;
+                release();
+                resolve(action === 'confirm');
+                done();
+              },
+            }),
+        }),
+      );
+    });
+  });
+}
+
 const dialogs: Dialogs = {
   toast(text) {
     showToast({ message: text, wordBreak: 'break-word' });
   },
   async alert(message, title = APP_TITLE, button = '确定') {
-    await showDialog({ title, message, confirmButtonText: button }).catch(() => undefined);
+    await openDialog({ title, message, confirm: button });
   },
   async confirm(message, title, buttons) {
     // Vant puts cancel on the left and confirm on the right: map the given order onto them.
     const [left = '否', right] = buttons;
     if (right === undefined) {
-      await showDialog({ title, message, confirmButtonText: left }).catch(() => undefined);
+      await openDialog({ title, message, confirm: left });
       return 0;
     }
-    try {
-      await showConfirmDialog({ title, message, cancelButtonText: left, confirmButtonText: right, closeOnPopstate: false });
-      return 1;
-    } catch {
-      return 0;
-    }
+    return (await openDialog({ title, message, cancel: left, confirm: right })) ? 1 : 0;
   },
-  prompt(message, title, placeholder, buttons) {
-    return new Promise((resolve) => {
-      const value = ref('');
-      const [left = '取消', right = '确定'] = buttons;
-      void import('vant').then(({ Field }) => {
-        showConfirmDialog({
-          title,
-          message: () =>
-            h('div', [
-              message ? h('div', { class: 'vt-prompt-msg' }, message) : null,
-              h(Field, {
-                modelValue: value.value,
-                'onUpdate:modelValue': (v: string) => (value.value = v),
-                placeholder,
-                border: true,
-              }),
-            ]),
-          cancelButtonText: left,
-          confirmButtonText: right,
-        })
-          .then(() => resolve({ index: 1, value: value.value }))
-          .catch(() => resolve({ index: 0, value: value.value }));
-      });
+  async prompt(message, title, placeholder, buttons) {
+    const value = ref('');
+    const [left = '取消', right = '确定'] = buttons;
+    const ok = await openDialog({
+      title,
+      message: () =>
+        h('div', [
+          message ? h('div', { class: 'vt-prompt-msg' }, message) : null,
+          h(Field, {
+            modelValue: value.value,
+            'onUpdate:modelValue': (v: string) => (value.value = v),
+            placeholder,
+            border: true,
+          }),
+        ]),
+      cancel: left,
+      confirm: right,
     });
+    return { index: ok ? 1 : 0, value: value.value };
   },
   actionSheet(title, cancel, actions) {
     return new Promise((resolve) => {
+      const release = holdOverlay();
       let settled = false;
       const settle = (i: number) => {
         if (!settled) {
           settled = true;
+          release();
           resolve(i);
         }
       };
