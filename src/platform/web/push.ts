@@ -8,7 +8,8 @@ const push: Push = {
   clientId() {
     let id = localStorage.getItem(KEY);
     if (!id) {
-      id = crypto.randomUUID().replace(/-/g, '');
+      // getRandomValues, unlike randomUUID, also works on a page served over plain http
+      id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
       localStorage.setItem(KEY, id);
     }
     return id;

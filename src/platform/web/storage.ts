@@ -67,9 +67,16 @@ const secureStore: SecureStore = {
       localStorage.setItem(SECRET_PREFIX + key, '');
       return;
     }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value));
-    localStorage.setItem(SECRET_PREFIX + key, `${b64(iv)}.${b64(new Uint8Array(data))}`);
+    try {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value));
+      localStorage.setItem(SECRET_PREFIX + key, `${b64(iv)}.${b64(new Uint8Array(data))}`);
+    } catch (err) {
+      // no Web Crypto (a page served over plain http) or no IndexedDB: keep nothing rather than the clear text
+      keyPromise = null;
+      localStorage.removeItem(SECRET_PREFIX + key);
+      console.error('[secure] cannot protect the value; nothing stored', err);
+    }
   },
   remove(key) {
     localStorage.removeItem(SECRET_PREFIX + key);
