@@ -35,12 +35,16 @@ export interface CallOptions {
 export const NETWORK_FAILED = '网络连接失败';
 export const SESSION_EXPIRED_REPLY = 'timeout';
 
+// A lone surrogate (possible in a JSON reply that is sent back) makes encodeURIComponent throw.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 function enc(value: ParamValue): string {
-  return encodeURIComponent(value === null || value === undefined ? '' : String(value));
+  const text = value === null || value === undefined ? '' : String(value);
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 export function encodeParams(params: Params): string {
-  return params.map(([name, value]) => `${encodeURIComponent(name)}=${enc(value)}`).join('&');
+  return params.map(([name, value]) => `${enc(name)}=${enc(value)}`).join('&');
 }
 
 /** Full address of an endpoint ("/sys/user/getMyself.do") or an absolute address. */

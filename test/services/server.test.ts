@@ -68,6 +68,14 @@ describe('server call', () => {
     expect(req.timeout).toBe(60000);
   });
 
+  it('sends a value holding a lone surrogate (a JSON escape sent back) instead of throwing', async () => {
+    const fake = createFake();
+    fake.server.on('/x.do', 'ok');
+    const echoed = JSON.parse('"a\\ud800b"') as string;
+    expect(await serverCall('/x.do', [['answer', echoed]])).toBe('ok');
+    expect(fake.server.last()!.query).toEqual([['answer', 'a\ufffdb']]);
+  });
+
   it.each([
     ['form body', { form: true }, 'application/x-www-form-urlencoded', 'http://school.test/f.do'],
     ['without the header', { noHeader: true }, undefined, 'http://school.test/f.do?a=%2B'],
