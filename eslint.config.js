@@ -10,6 +10,8 @@ const browserOnly = [
   'fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'document', 'XMLHttpRequest',
   'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'location', 'history', 'alert', 'confirm', 'prompt',
   'window', 'globalThis', 'self', 'crypto', 'Image', 'FileReader', 'WebSocket', 'EventSource', 'caches',
+  'screen', 'open', 'addEventListener', 'removeEventListener', 'matchMedia', 'getComputedStyle',
+  'Audio', 'MediaRecorder', 'Worker', 'Notification', 'speechSynthesis', 'webkitSpeechRecognition',
 ].map((name) => ({ name, message: 'Use src/platform (or useScreen timers) instead.' }));
 
 const vendorOnly = {
