@@ -75,7 +75,7 @@ export async function startHarness(): Promise<Harness> {
 
 /** The window in front (highest z-index) of the app's window stack. */
 export function topWindow(page: Page) {
-  return page.locator('.vt-window:visible').last();
+  return page.locator('.vt-window--top');
 }
 
 /** A visible toast's text, waiting for it to appear. */

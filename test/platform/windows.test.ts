@@ -96,9 +96,11 @@ describe('window stack', () => {
     windows().fire('nobody', 'ping', 1);
     await settle();
     expect(heard).toEqual([['ticker', 'ticker', { n: 1 }]]);
+    expect(w.find('.vt-window--top').attributes('data-window')).toBe('a');
     windows().toFront('ticker');
     await settle();
     expect(shownStyle(w, 'ticker')).toBe('');
+    expect(w.find('.vt-window--top').attributes('data-window')).toBe('ticker');
     windows().close('ticker');
     const before = ticks;
     await vi.advanceTimersByTimeAsync(500);
