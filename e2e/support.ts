@@ -1,8 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/users';
@@ -40,7 +38,6 @@ export async function startHarness(): Promise<Harness> {
       '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
     ],
   });
-  void mkdtempSync(join(tmpdir(), 'vt-e2e-'));
   return {
     server,
     base,

@@ -103,18 +103,15 @@ function create(spec: OpenSpec, opener: WindowHandle | null | undefined, hidden:
       dialogs().closeWaiting();
     },
   );
-  if (!hidden) history.pushState({ vt: handle.uid }, '');
   return handle;
 }
 
 function toFront(target: string | WindowHandle): void {
   const e = typeof target === 'string' ? newest(target) : entryOf(target);
   if (!e) return;
-  const wasHidden = e.hidden;
   e.hidden = false;
   e.z = nextZ++;
   if (e.component) notifyShown(e);
-  if (wasHidden) history.pushState({ vt: e.handle.uid }, '');
 }
 
 function close(target: string | WindowHandle): void {
@@ -186,7 +183,10 @@ const webWindows: Windows = {
   top: () => topEntry()?.handle ?? null,
 };
 
-/** The phone's back key and the browser's back button go to the window in front. */
+/**
+ * The phone's back key and the browser's back button go to the window in front. One trap entry is
+ * enough: each back press pops it, and it is pushed again at once, so the history never grows.
+ */
 let routed = false;
 function routeBrowserBack(): void {
   if (routed) return;
