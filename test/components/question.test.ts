@@ -6,7 +6,7 @@ import BlankBoxes from '../../src/components/question/BlankBoxes.vue';
 import AnswerCardGrid from '../../src/components/question/AnswerCardGrid.vue';
 import ReviewRow from '../../src/components/question/ReviewRow.vue';
 import QuestionHead from '../../src/components/question/QuestionHead.vue';
-import { optionsOf, readCard, readQuestion, encodeBlanks } from '../../src/app/classroom/question/model';
+import { optionsOf, readCard, readQuestion, encodeBlanks } from '../../src/model/question';
 import { createFake } from '../support/mount';
 
 beforeAll(() => void createFake());

@@ -1,6 +1,6 @@
 /** What the two in-class test reviews share: the page requests, the form, and the note to the opener on leaving. */
-import { usePagedList } from './pagedList';
-import { reviewRows, type ReviewRow } from './question/model';
+import { usePagedList } from '../../composables/pagedList';
+import { reviewRows, type ReviewRow } from '../../model/question';
 import { useServer } from '../../services/useServer';
 import { sameCode } from '../../services/values';
 

@@ -1,16 +1,12 @@
 /**
- * What the unified and the free exam detail share: the 10000 ms poll of the detail, the texts of the result rows
- * and the screens the buttons lead to.
+ * What the unified and the free exam detail share: the detail's address, the texts of the result rows and the
+ * screens the buttons lead to.
  */
 import type { Screen } from '../../platform/screen';
 import { asRecord, type Rec } from '../../services/replies';
-import type { Params } from '../../services/server';
-import { useServer } from '../../services/useServer';
 import { checkNull, isNull, sameCode, text } from '../../services/values';
 
 export const DETAIL_ENDPOINT = '/manager/examlistext/getById.do';
-export const POLL_MS = 10000;
-export const FIRST_LOAD_MS = 200;
 const NBSP = '\u00a0';
 
 /** Score row: " 86 分   ( 平均分：80 )"; the free detail puts a blank after the colon. */
@@ -50,69 +46,6 @@ export function isZero(value: unknown): boolean {
 export function isCode(value: unknown, c: number): boolean {
   const v = text(value).trim();
   return v !== '' && Number(v) === c;
-}
-
-export interface DetailPoll {
-  /** First load after 200 ms and a load every 10000 ms from now. */
-  start(): void;
-  /** Load at once and a load every 10000 ms from now. */
-  restart(): void;
-  stop(): void;
-}
-
-/** The detail's poll; at most one runs, each start replaces the one before. */
-export function detailPoll(screen: Pick<Screen, 'setTimeout' | 'setInterval' | 'clearTimer'>, load: () => void): DetailPoll {
-  let first: number | null = null;
-  let tick: number | null = null;
-  const stop = () => {
-    screen.clearTimer(first);
-    screen.clearTimer(tick);
-    first = null;
-    tick = null;
-  };
-  return {
-    start() {
-      stop();
-      first = screen.setTimeout(() => {
-        first = null;
-        load();
-      }, FIRST_LOAD_MS);
-      tick = screen.setInterval(load, POLL_MS);
-    },
-    restart() {
-      stop();
-      load();
-      tick = screen.setInterval(load, POLL_MS);
-    },
-    stop,
-  };
-}
-
-/**
- * Loads the detail on its poll (not started yet) and hands each record to apply. An expired sign-in stops the
- * poll; `reloadContent` (after onReload) loads again at once; leaving stops the poll and tells the list.
- */
-export function useDetailPoll(query: Params, apply: (rec: Rec) => void, onReload?: (detail: unknown) => void): DetailPoll {
-  const { screen, callRecord } = useServer();
-  const poll = detailPoll(screen, () => void load());
-  async function load(): Promise<void> {
-    const rec = await callRecord(DETAIL_ENDPOINT, query, {
-      onExpired: () => {
-        poll.stop();
-        return false;
-      },
-    });
-    if (rec) apply(rec);
-  }
-  screen.on('reloadContent', (detail) => {
-    onReload?.(detail);
-    poll.restart();
-  });
-  screen.onBeforeBack(() => {
-    poll.stop();
-    screen.fire(screen.opener() ?? 'exam', 'reloadContent');
-  });
-  return poll;
 }
 
 /** Opens the screen that fits the paper form of the detail record: the picture one, or the other. */

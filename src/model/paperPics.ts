@@ -2,11 +2,11 @@
  * The pictures of a picture exam's paper, shared by the picture exam and its review: the calls, the picture list
  * and the picture replies.
  */
-import { getIp3 } from '../../services/config';
-import { readArray, readRecord, asRecord } from '../../services/replies';
-import type { Params } from '../../services/server';
-import { text } from '../../services/values';
-import { saveParams, type Question } from '../classroom/question/model';
+import { getIp3 } from '../services/config';
+import { readArray, readRecord, asRecord } from '../services/replies';
+import type { Params } from '../services/server';
+import { text } from '../services/values';
+import { saveParams, type Question } from './question';
 
 export const PIC_LIST = '/manager/exampic/getListByLid.do';
 export const PIC_OF_QUESTION = '/manager/exampic/getPicByTest.do';

@@ -2,11 +2,9 @@
  * What the exam reviews share: the review type names, which rows get a right or wrong mark, the points, and the
  * blank boxes of fill-in rows (electronic and paper review, picture result list).
  */
-import type { Rec } from '../../services/replies';
-import type { Params } from '../../services/server';
-import { checkNull, text } from '../../services/values';
-import { usePagedList } from '../classroom/pagedList';
-import { correctBlanks, isRight, judgeBlanks, type BlankPart } from '../classroom/question/model';
+import type { Rec } from '../services/replies';
+import { checkNull, text } from '../services/values';
+import { correctBlanks, isRight, judgeBlanks, type BlankPart } from './question';
 import { typeCode } from './examPaper';
 
 const NAMES = [
@@ -64,26 +62,4 @@ export function reviewRowView(rec: Rec, no: number): ReviewRowView {
     myText: text(rec.myanswer),
     answerText: text(rec.answer),
   };
-}
-
-/** A review's paged rows of exam `listid`, the first page 200 ms after opening; `extra` follows the paging. */
-export function useReviewList(
-  call: (endpoint: string, params: Params) => Promise<string | null>,
-  endpoint: string,
-  listid: string,
-  extra: Params = [],
-) {
-  return usePagedList<ReviewRowView>({
-    fetch: (ask) =>
-      call(endpoint, [
-        ['client', 'mobile'],
-        ['listid', listid],
-        ['page', ask.page],
-        ['rows', ask.rows],
-        ...extra,
-      ]),
-    toRow: (rec, index) => reviewRowView(rec, index + 1),
-    delay: 200,
-    onFail: 'off',
-  });
 }

@@ -25,7 +25,7 @@ import {
   STEP_PREV,
   type StepDir,
   type Question,
-} from '../../src/app/classroom/question/model';
+} from '../../src/model/question';
 
 const q = (rec: Record<string, unknown>): Question => readQuestion({ id: 'q1', num: 1, ...rec })!;
 

@@ -1,8 +1,8 @@
 // The class list that both class pickers run: paged by 10 from stuClass.do, after the variant's delay.
-import type { Rec } from '../../services/replies';
-import { text } from '../../services/values';
-import { useServer } from '../../services/useServer';
-import { useScreen } from '../../platform/screen';
+import type { Rec } from '../services/replies';
+import { text } from '../services/values';
+import { useServer } from '../services/useServer';
+import { useScreen } from '../platform/screen';
 import { usePagedList, type PagedList } from './pagedList';
 
 export interface ClassRow {

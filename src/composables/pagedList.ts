@@ -1,12 +1,12 @@
 /**
  * The paged list that class, lesson, exam, homework, questionnaire, vote and letter lists share:
- * pull-up paging, optional tabs, reload from page 1, the date badge and the search prompt.
+ * pull-up paging, optional tabs, reload from page 1 and the search prompt.
  * Every load carries a generation; a reply that a tab switch or a reload has overtaken is dropped.
  */
 import { onMounted, ref, type Ref } from 'vue';
-import { APP_TITLE, dialogs } from '../../platform/dialogs';
-import { useScreen } from '../../platform/screen';
-import { readRows, type Rec } from '../../services/replies';
+import { APP_TITLE, dialogs } from '../platform/dialogs';
+import { useScreen } from '../platform/screen';
+import { readRows, type Rec } from '../services/replies';
 
 /** Foot states of the pull-up: loading "正在加载...", ready "上拉加载更多", done (no text), off (no foot). */
 export type PullState = 'loading' | 'ready' | 'done' | 'off';
@@ -199,24 +199,6 @@ export function usePagedList<Row = Rec>(options: PagedListOptions<Row>): PagedLi
   const list = createPagedList(options, screen);
   if (options.auto !== false) onMounted(() => list.loadMore());
   return list;
-}
-
-export interface DateBadgeParts {
-  month: string;
-  day: string;
-}
-
-/**
- * Month and day cut from a date text "year-month-day...": the second part at "-", and the first two
- * characters of the third. Absent or malformed text gives empty parts; never throws.
- */
-export function dateBadge(value: unknown): DateBadgeParts {
-  if (typeof value !== 'string') return { month: '', day: '' };
-  const parts = value.split('-');
-  const month = (parts[1] ?? '').trim();
-  const day = (parts[2] ?? '').slice(0, 2).trim();
-  if (parts.length < 3 || !/^\d{1,2}$/.test(month) || !/^\d{1,2}$/.test(day)) return { month: '', day: '' };
-  return { month, day };
 }
 
 /**

@@ -4,9 +4,9 @@
  * A family states its differences through the parameters (letters offered, marking rule, toggling),
  * never through a copy of these rules.
  */
-import type { ParamValue, Params } from '../../../services/server';
-import { asRecord, parseJson, readArray, type Rec } from '../../../services/replies';
-import { checkNull, sameCode, text } from '../../../services/values';
+import type { ParamValue, Params } from '../services/server';
+import { asRecord, parseJson, readArray, type Rec } from '../services/replies';
+import { checkNull, sameCode, text } from '../services/values';
 
 export const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
 export type Letter = (typeof LETTERS)[number];

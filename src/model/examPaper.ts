@@ -3,9 +3,9 @@
  * answered in electronic and paper form, gathering the pending answer, the per-question time limit, and the
  * exam's calls. Pure functions; the question screens (electronic/paper, picture) and the answer card use them.
  */
-import type { Params } from '../../services/server';
-import type { Rec } from '../../services/replies';
-import { checkNull, sameCode, text } from '../../services/values';
+import type { Params } from '../services/server';
+import type { Rec } from '../services/replies';
+import { checkNull, sameCode, text } from '../services/values';
 import {
   LETTERS,
   answerChanged,
@@ -17,7 +17,7 @@ import {
   saveParams,
   type Letter,
   type Question,
-} from '../classroom/question/model';
+} from './question';
 
 // ---- calls -----------------------------------------------------------------------------------
 

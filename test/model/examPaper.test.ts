@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readQuestion, type Question } from '../../src/app/classroom/question/model';
+import { readQuestion, type Question } from '../../src/model/question';
 import {
   answerToSave,
   examLayout,
@@ -10,7 +10,7 @@ import {
   timeLimit,
   type ExamForm,
   type ShownBy,
-} from '../../src/app/exam/examPaper';
+} from '../../src/model/examPaper';
 
 const ALL = { choicea: 'a', choiceb: 'b', choicec: 'c', choiced: 'd', choicee: 'e' };
 function q(type: unknown, extra: Record<string, unknown> = {}): Question {

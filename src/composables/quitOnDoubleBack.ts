@@ -1,6 +1,6 @@
-import { dialogs } from '../../platform/dialogs';
-import { runtime } from '../../platform/runtime';
-import type { Screen } from '../../platform/screen';
+import { dialogs } from '../platform/dialogs';
+import { runtime } from '../platform/runtime';
+import type { Screen } from '../platform/screen';
 
 export const QUIT_HINT = '再按一次退出应用';
 

@@ -4,11 +4,11 @@
  * opener when the user goes back. The live lesson passes its own `open` so that its polls stop first.
  */
 import { ref } from 'vue';
-import type { OpenSpec, WindowHandle } from '../../platform/windows';
-import { useServer } from '../../services/useServer';
-import type { CallOptions } from '../../services/server';
-import { asRecord, readArray, readRecord, type Rec } from '../../services/replies';
-import { sameCode } from '../../services/values';
+import type { OpenSpec, WindowHandle } from '../platform/windows';
+import { useServer } from '../services/useServer';
+import type { CallOptions } from '../services/server';
+import { asRecord, readArray, readRecord, type Rec } from '../services/replies';
+import { sameCode } from '../services/values';
 
 export const HOMEWORK_DETAIL = '../homework/homework_details';
 export const DISCUSS = 'classroom_discuss';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPagedList, dateBadge, askSearch, type PageAsk, type PagedListOptions } from '../../src/app/classroom/pagedList';
+import { createPagedList, askSearch, type PageAsk, type PagedListOptions } from '../../src/composables/pagedList';
+import { dateBadge } from '../../src/model/dateBadge';
 import type { Rec } from '../../src/services/replies';
 import { createFake } from '../support/mount';
 
