@@ -209,7 +209,8 @@ export interface LessonHomeworkInfo {
 
 export const LESSON_HOMEWORK: readonly LessonHomeworkInfo[] = [
   {
-    id: 'ZY1', lessonid: 'L1', title: '课后作业：测量生命体征', status: '1', pic: null, voice: null, dt: '2026-12-28',
+    id: 'ZY1', lessonid: 'L1', title: '课后作业：测量生命体征', status: '1', dt: '2026-12-28',
+    pic: '/upload/zy/pic/t-ZY1-1.png', voice: '/upload/zy/voice/t-ZY1.wav',
     content: '<p>请为一位家人测量<b>体温、脉搏、呼吸、血压</b>，并记录在表格中。</p>',
   },
   { id: 'ZY2', lessonid: 'L1', title: '重做：血压记录单', status: '1', content: null, pic: null, voice: null, dt: '2026-12-27' },
