@@ -1,9 +1,10 @@
-// The class's textbook distribution for a selection period: arrived, not arrived, collected.
+// The class's textbook distribution for the current selection period: arrived, not arrived, collected.
+import { users } from '../users';
+import { BOOKS, CLASS_CODE, COURSE_STUDENTS, OTHER_CLASSMATES, currentPeriod } from './course';
 
 export interface Classmate {
   usercode: string;
   username: string;
-  xh: string;
 }
 
 export interface DistributionLine {
@@ -18,35 +19,31 @@ export interface Distribution {
   list3: DistributionLine[];
 }
 
-export const CLASS_CODE = '2024010';
+/** The class of the course round, with names of two and three characters. */
+function classmates(): Classmate[] {
+  const own = COURSE_STUDENTS.map((s) => ({ usercode: s.userId, username: users.get(s.userId)?.username ?? s.userId }));
+  const others = OTHER_CLASSMATES.map((o, i) => ({ usercode: `cm${String(i + 1).padStart(3, '0')}`, username: o.username }));
+  return [...own, ...others];
+}
 
-// Names of two, three and four characters.
-const CLASS: Classmate[] = [
-  ['stu001', '张小明'],
-  ['stu002', '李华'],
-  ['stu003', '王五'],
-  ['stu011', '赵敏'],
-  ['stu012', '陈思远'],
-  ['stu013', '欧阳明月'],
-  ['stu014', '周杰'],
-  ['stu015', '吴雨桐'],
-].map(([usercode, username], i) => ({ usercode: usercode!, username: username!, xh: `20240101${String(i + 1).padStart(2, '0')}` }));
+const bookName = (id: string): string => BOOKS.find((b) => b.id === id)?.name ?? id;
 
-const some = (...idx: number[]): Classmate[] => idx.map((i) => ({ ...CLASS[i]! }));
-
-/** The distribution of the class; a request without a period gets empty lists. */
+/** The distribution of the class for a period; another or no period gets the class code and empty lists. */
 export function distributionFor(mainid: string): Distribution {
-  if (mainid.trim() === '') return { classcode: CLASS_CODE, list: [], list2: [], list3: [] };
+  const p = currentPeriod();
+  if (!p.open || mainid !== p.id) return { classcode: CLASS_CODE, list: [], list2: [], list3: [] };
+  const c = classmates();
+  const some = (...idx: number[]): Classmate[] => idx.map((i) => c[i]).filter((x): x is Classmate => x !== undefined);
   return {
     classcode: CLASS_CODE,
     list: [
-      { bookname: '基础护理学', userlist: some(0, 1, 3, 4) },
-      { bookname: '内科护理学', userlist: some(2, 5, 6) },
+      { bookname: bookName('B01'), userlist: some(0, 1, 3, 4) },
+      { bookname: bookName('B05'), userlist: some(2, 5) },
     ],
     list2: [
-      { bookname: '外科护理学', userlist: some(0, 1, 2, 3, 4, 5, 6, 7) },
-      { bookname: '医学英语', userlist: [] },
+      { bookname: bookName('B03'), userlist: some(0, 1, 2, 3, 4, 5) },
+      { bookname: bookName('B07'), userlist: [] },
     ],
-    list3: [{ bookname: '人体解剖学', userlist: some(1, 7) }],
+    list3: [{ bookname: bookName('B06'), userlist: some(1, 4) }],
   };
 }

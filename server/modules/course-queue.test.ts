@@ -40,6 +40,7 @@ describe('pick-up queue stand-in', () => {
     const [, , free] = await times('PD01', '2027-01-05', '2');
     expect(await s.call('/manager/pddetail/stuChoose.do', { id: free!.id })).toEqual({ statusCode: 200, message: '选择成功' });
     expect(state((await times('PD01', '2027-01-05', '2'))[2]!)).toBe('UM');
+    expect(await s.call('/manager/pddetail/viewMyPd2.do', {})).toMatchObject({ state: 7, takeday: '2027-01-05', type: '下午' });
     const other = await signIn(s.app, '13800000001');
     expect(state((await times('PD01', '2027-01-05', '2', other))[2]!)).toBe('U-');
     expect(await s.call('/manager/pddetail/stuChoose.do', { id: free!.id }, other)).toMatchObject({ statusCode: 300 });

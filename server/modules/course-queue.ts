@@ -1,5 +1,6 @@
 // The textbook pick-up queue: campuses, dates, time slots and booking one slot.
 import { ok, page, refused, route } from '../core';
+import { setPickup } from '../data/course';
 import { CAMPUSES, bookingIn, planOf, slots, slotsOf } from '../data/pickup';
 
 route('/manager/xiaoqu/xqPageList.do', (ctx) => ({ rows: page(CAMPUSES, ctx) }));
@@ -33,5 +34,7 @@ route('/manager/pddetail/stuChoose.do', (ctx) => {
   if (bookingIn(slot.listid, me)) return refused('您已选择过领书时间，不能重复选择');
   slot.holder = me;
   slot.reserved = false;
+  // the hub's pick-up report now names the booked date and half-day
+  setPickup(ctx.user.id, { state: 7, takeday: slot.date, type: slot.type === '1' ? '上午' : '下午' });
   return ok('选择成功');
 });
