@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import layers from './lint/importsDown.js';
 
 // Screens and services reach the phone only through src/platform: browser globals and
 // vendor packages stay inside src/platform/web (and the one component that wraps each library).
@@ -53,7 +54,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/**/*.{ts,vue}', 'src/services/**/*.ts', 'src/components/**/*.{ts,vue}'],
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { layers },
+    rules: { 'layers/imports-down': 'error' },
+  },
+  {
+    files: ['src/app/**/*.{ts,vue}', 'src/services/**/*.ts', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.ts', 'src/model/**/*.ts'],
     ignores: ['src/components/RichText.vue', 'src/components/PieChart.vue', 'src/components/sanitize.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
