@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { allRoutes, allTestRoutes, type Route, clearSessions, endSessions, inspect, resetAll, SESSION_COOKIE, sessionUser, type Ctx } from './core';
+import { allRoutes, allTestRoutes, type Route, clearSessions, endSessions, setCrossSiteCookie, inspect, resetAll, SESSION_COOKIE, sessionUser, type Ctx } from './core';
+import { clearCounters, type Limits, restoreLimits, setLimits } from './guard';
 import { users } from './users';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -18,8 +19,21 @@ export interface ServerOptions {
   testControl?: boolean;
   /** Overrides of config.json served beside index.html. */
   config?: { serverRoot?: string; nurseRoot?: string };
+  /**
+   * Origins of a client served elsewhere (e.g. "https://app.school.example"). Their requests are let in (with
+   * CORS), and the session cookie becomes cross-site (SameSite=None; Secure, so https only). Empty: the stand-in
+   * serves the client itself and takes requests from its own origin only.
+   */
+  clientOrigins?: readonly string[];
+  /** Session idle time, reset-code life, attempt limits; the rest keep their defaults. */
+  limits?: Partial<Limits>;
   logger?: boolean;
 }
+
+/** Room for the longest query the client sends (a 2000-character Chinese feedback is about 18 KB). */
+export const MAX_HEADER_BYTES = 64 * 1024;
+// Every endpoint takes every method, so that one it does not answer gets 405 rather than 404.
+const ROUTE_METHODS = ['DELETE', 'GET', 'OPTIONS', 'PATCH', 'POST', 'PUT'] as const;
 
 type FaultMode = 'delay' | 'fail' | 'timeout' | 'malformed';
 interface Fault {
@@ -53,13 +67,19 @@ function pairs(value: unknown): Array<[string, string]> {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   await loadModules();
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024, http: { maxHeaderSize: MAX_HEADER_BYTES } });
+  const clientOrigins = new Set((opts.clientOrigins ?? []).map((o) => o.replace(/\/+$/, '')).filter((o) => o !== ''));
+  setCrossSiteCookie(app, clientOrigins.size > 0);
+  restoreLimits();
+  setLimits(opts.limits ?? {});
+  // Only what the client sends is parsed: an empty or JSON body, a URL-encoded form, a multipart upload (and no
+  // body without a type). Anything else, text/plain included, is refused with 415.
+  app.removeAllContentTypeParsers();
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 12 } });
 
   // The client sends "Content-Type: application/json" with an empty body on nearly every call.
-  app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
@@ -69,7 +89,34 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       done(null, {});
     }
   });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
+
+  // A request from a page of another site is refused: the browser names that page's origin. The own origin is
+  // the one this request was addressed to; a client served elsewhere is let in only when configured.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin === undefined) return;
+    if (clientOrigins.has(origin)) {
+      void reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true').header('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        return reply
+          .status(204)
+          .header('Access-Control-Allow-Methods', 'POST')
+          .header('Access-Control-Allow-Headers', 'Content-Type')
+          .header('Access-Control-Max-Age', '600')
+          .send();
+      }
+      return;
+    }
+    let host = '';
+    try {
+      host = new URL(origin).host;
+    } catch {
+      /* "null" or garbage: no site of ours */
+    }
+    if (host === '' || host !== req.headers.host) {
+      return reply.status(403).type('text/plain; charset=utf-8').send('refused: request from another site');
+    }
+  });
 
   const faults = new Map<string, Fault>();
 
@@ -83,7 +130,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const byPath = new Map<string, Route[]>();
   for (const r of allRoutes()) byPath.set(r.path, [...(byPath.get(r.path) ?? []), r]);
   for (const [path, group] of byPath) {
+    const methods = new Set(group.flatMap((g) => g.methods));
+    const allow = [...methods].join(', ');
     const handler = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+      const method = req.method === 'HEAD' ? 'GET' : req.method;
+      if (!methods.has(method as 'GET' | 'POST')) {
+        return reply.status(405).header('Allow', allow).type('text/plain; charset=utf-8').send('refused: method not allowed');
+      }
       const fault = faults.get(path);
       if (fault) {
         if (fault.count > 0 && --fault.count === 0) faults.delete(path);
@@ -93,7 +146,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         if (fault.mode === 'malformed') return reply.type('text/plain; charset=utf-8').send('{"rows": [<<malformed');
       }
       const params = [...pairs(req.query), ...(req.isMultipart() ? [] : pairs(req.body))];
-      const uid = sessionUser(req.cookies[SESSION_COOKIE]);
+      const token = req.cookies[SESSION_COOKIE];
+      const uid = sessionUser(token);
       const user = uid ? users.get(uid) : undefined;
       const ctx: Ctx = {
         req,
@@ -102,6 +156,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         p: (name) => params.find(([k]) => k === name)?.[1] ?? '',
         has: (name) => params.some(([k]) => k === name),
         user: user as NonNullable<typeof user>,
+        session: user ? token : undefined,
       };
       const r = group.find((g) => g.when?.(ctx)) ?? group.find((g) => !g.when) ?? group[0]!;
       if (r.auth && !user) return reply.type('text/plain; charset=utf-8').send('timeout');
@@ -111,13 +166,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (Buffer.isBuffer(out)) return reply.send(out);
       return reply.type('text/plain; charset=utf-8').send(JSON.stringify(out ?? ''));
     };
-    app.route({ method: ['POST', 'GET'], url: path, handler });
+    app.route({ method: [...ROUTE_METHODS], url: path, handler });
   }
 
   if (opts.testControl) {
     app.post('/__test/reset', async () => {
       resetAll();
       clearSessions();
+      clearCounters();
       faults.clear();
       inspect.clear();
       return { ok: true };
@@ -134,6 +190,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       const b = (req.body ?? {}) as Record<string, unknown>;
       endSessions(typeof b.user === 'string' ? b.user : undefined);
       return { ok: true };
+    });
+    // { ...limits } relaxes or tightens them; { defaults: true } restores the defaults first. Gives those in force.
+    app.post('/__test/limits', async (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      if (b.defaults === true) restoreLimits();
+      return { ok: true, limits: setLimits(b) };
     });
     app.post('/__test/inspect', async (req) => {
       const b = (req.body ?? {}) as Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clock, limits } from './guard';
 
 /** One signed-in user of the stand-in. */
 export interface User {
@@ -28,6 +29,8 @@ export interface Ctx {
   params: Array<[string, string]>;
   /** The signed-in user (routes with auth false get null). */
   user: User;
+  /** The caller's session token, when it has a live one. */
+  session?: string;
 }
 
 /** A reply: a text as is, anything else as JSON. */
@@ -38,6 +41,11 @@ export interface RouteOptions {
   auth?: boolean;
   /** Serves only the requests it accepts; another module's route on the same path serves the rest. */
   when?: (ctx: Ctx) => boolean;
+  /**
+   * Methods answered. Default: POST for endpoints (".do"), GET for files (pictures, recordings, packages).
+   * Anything else gets 405.
+   */
+  methods?: ReadonlyArray<'GET' | 'POST'>;
 }
 
 export interface Route {
@@ -45,14 +53,16 @@ export interface Route {
   handler: Handler;
   auth: boolean;
   when?: (ctx: Ctx) => boolean;
+  methods: ReadonlyArray<'GET' | 'POST'>;
 }
 
 const routes: Route[] = [];
 const resets: Array<() => void> = [];
 
-/** Registers an endpoint (POST; GET too for pages such as the nursing site). */
+/** Registers an endpoint: POST only for ".do" actions, GET for files, unless `methods` says otherwise. */
 export function route(path: string, handler: Handler, opts: RouteOptions = {}): void {
-  routes.push({ path, handler, auth: opts.auth ?? true, when: opts.when });
+  const methods = opts.methods ?? (path.endsWith('.do') ? ['POST'] : ['GET']);
+  routes.push({ path, handler, auth: opts.auth ?? true, when: opts.when, methods });
 }
 
 export function allRoutes(): readonly Route[] {
@@ -82,22 +92,63 @@ export function resetAll(): void {
 }
 
 // ---- sessions
-const sessions = new Map<string, string>();
+// A session ends when unused for the idle time, when its user's password changes or is reset, or on sign-out.
+interface Session {
+  user: string;
+  last: number;
+}
+const sessions = new Map<string, Session>();
 export const SESSION_COOKIE = 'VTSESSION';
 
+// Servers whose client is served from another origin: their session cookie must be cross-site, which
+// browsers accept only over https. A stand-in that serves the client itself keeps the cookie to its own site.
+const crossSiteServers = new WeakSet<object>();
+
+export function setCrossSiteCookie(server: object, on: boolean): void {
+  if (on) crossSiteServers.add(server);
+  else crossSiteServers.delete(server);
+}
+
+export function sessionCookieOptions(req: FastifyRequest): { path: string; httpOnly: true; sameSite: 'strict' | 'none'; secure: boolean } {
+  return crossSiteServers.has(req.server)
+    ? { path: '/', httpOnly: true, sameSite: 'none', secure: true }
+    : { path: '/', httpOnly: true, sameSite: 'strict', secure: false };
+}
+
+function idle(s: Session): boolean {
+  return clock.now() - s.last > limits.sessionIdleMs;
+}
+
+export function pruneSessions(): void {
+  for (const [t, s] of sessions) if (idle(s)) sessions.delete(t);
+}
+
 export function startSession(userId: string): string {
+  pruneSessions();
   const token = randomBytes(18).toString('hex');
-  sessions.set(token, userId);
+  sessions.set(token, { user: userId, last: clock.now() });
   return token;
 }
 
+/** The user of a live session (and the session counts as used now), or null. */
 export function sessionUser(token: string | undefined): string | null {
-  return token ? (sessions.get(token) ?? null) : null;
+  const s = token ? sessions.get(token) : undefined;
+  if (!s) return null;
+  if (idle(s)) {
+    sessions.delete(token!);
+    return null;
+  }
+  s.last = clock.now();
+  return s.user;
 }
 
-/** Ends every session of a user (the test control uses it to expire a session). */
-export function endSessions(userId?: string): void {
-  for (const [t, u] of sessions) if (!userId || u === userId) sessions.delete(t);
+/** Ends every session of a user (all users when none is named), but the one given as `keep`. */
+export function endSessions(userId?: string, keep?: string): void {
+  for (const [t, s] of sessions) if ((!userId || s.user === userId) && t !== keep) sessions.delete(t);
+}
+
+export function endSession(token: string): void {
+  sessions.delete(token);
 }
 
 export function clearSessions(): void {

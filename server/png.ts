@@ -1,5 +1,5 @@
 // A tiny PNG painter for the stand-in's exam pictures: solid boxes and a 5x7 block font, encoded with node:zlib.
-import { deflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];
 
@@ -103,4 +103,77 @@ export class Picture {
       chunk('IEND', Buffer.alloc(0)),
     ]);
   }
+}
+
+// ---- reading: a whole check of an uploaded picture, so only a real PNG of the expected size is kept.
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+// Bits per pixel by colour type and the depths each allows.
+const COLOUR: Record<number, { channels: number; depths: number[] }> = {
+  0: { channels: 1, depths: [1, 2, 4, 8, 16] },
+  2: { channels: 3, depths: [8, 16] },
+  3: { channels: 1, depths: [1, 2, 4, 8] },
+  4: { channels: 2, depths: [8, 16] },
+  6: { channels: 4, depths: [8, 16] },
+};
+// Adam7: start column, start row, column step, row step of each pass.
+const PASSES = [[0, 0, 8, 8], [4, 0, 8, 8], [0, 4, 4, 8], [2, 0, 4, 4], [0, 2, 2, 4], [1, 0, 2, 2], [0, 1, 1, 2]] as const;
+
+/**
+ * Checks that the bytes are one complete PNG: signature, chunk checksums, a valid header, the image data
+ * inflating to exactly the rows the header promises, nothing after the end. Gives the size, or the reason.
+ */
+export function readPng(buf: Buffer): { ok: true; width: number; height: number } | { ok: false; reason: string } {
+  if (buf.length < 8 || !buf.subarray(0, 8).equals(SIGNATURE)) return { ok: false, reason: 'no PNG signature' };
+  let at = 8;
+  let header: { w: number; h: number; depth: number; type: number; interlace: number } | null = null;
+  let palette = false;
+  const data: Buffer[] = [];
+  let ended = false;
+  while (at < buf.length) {
+    if (ended) return { ok: false, reason: 'bytes after the end' };
+    if (at + 12 > buf.length) return { ok: false, reason: 'cut-off chunk' };
+    const len = buf.readUInt32BE(at);
+    const type = buf.subarray(at + 4, at + 8).toString('latin1');
+    if (!/^[A-Za-z]{4}$/.test(type) || at + 12 + len > buf.length) return { ok: false, reason: 'broken chunk' };
+    const body = buf.subarray(at + 8, at + 8 + len);
+    if (crc32(buf.subarray(at + 4, at + 8 + len)) !== buf.readUInt32BE(at + 8 + len)) return { ok: false, reason: `bad checksum in ${type}` };
+    at += 12 + len;
+    if (!header && type !== 'IHDR') return { ok: false, reason: 'no header first' };
+    if (type === 'IHDR') {
+      if (header || len !== 13) return { ok: false, reason: 'bad header' };
+      header = { w: body.readUInt32BE(0), h: body.readUInt32BE(4), depth: body[8]!, type: body[9]!, interlace: body[12]! };
+      const c = COLOUR[header.type];
+      if (!c || !c.depths.includes(header.depth) || body[10] !== 0 || body[11] !== 0 || header.interlace > 1) return { ok: false, reason: 'bad header' };
+      if (header.w < 1 || header.h < 1 || header.w > 10000 || header.h > 10000) return { ok: false, reason: 'bad size' };
+    } else if (type === 'PLTE') palette = true;
+    else if (type === 'IDAT') data.push(body);
+    else if (type === 'IEND') ended = true;
+    else if (type[0]! === type[0]!.toUpperCase()) return { ok: false, reason: `unknown critical chunk ${type}` };
+  }
+  if (!header || !ended || data.length === 0) return { ok: false, reason: 'incomplete' };
+  if (header.type === 3 && !palette) return { ok: false, reason: 'no palette' };
+  const bits = COLOUR[header.type]!.channels * header.depth;
+  const rows: Array<[number, number]> = []; // [row count, bytes per row without the filter byte]
+  if (header.interlace === 0) rows.push([header.h, Math.ceil((header.w * bits) / 8)]);
+  else {
+    for (const [x0, y0, dx, dy] of PASSES) {
+      const pw = Math.ceil((header.w - x0) / dx);
+      const ph = Math.ceil((header.h - y0) / dy);
+      if (pw > 0 && ph > 0) rows.push([ph, Math.ceil((pw * bits) / 8)]);
+    }
+  }
+  const expected = rows.reduce((n, [h, w]) => n + h * (w + 1), 0);
+  let raw: Buffer;
+  try {
+    raw = inflateSync(Buffer.concat(data), { maxOutputLength: expected + 1 });
+  } catch {
+    return { ok: false, reason: 'image data does not inflate' };
+  }
+  if (raw.length !== expected) return { ok: false, reason: 'image data of the wrong length' };
+  let o = 0;
+  for (const [h, w] of rows) {
+    for (let j = 0; j < h; j++, o += w + 1) if (raw[o]! > 4) return { ok: false, reason: 'bad row filter' };
+  }
+  return { ok: true, width: header.w, height: header.h };
 }

@@ -1,4 +1,4 @@
-import { inspect, ok, onReset, refused, route } from '../core';
+import { endSessions, inspect, ok, onReset, refused, route } from '../core';
 
 // Profile actions: the class-monitor request, the password change, feedback; and the nursing site's sign-in page.
 
@@ -21,7 +21,8 @@ route('/sys/user/iAmMonitor.do', (ctx) => {
   return ok('申请已提交，请等待老师审核');
 });
 
-// The parameters come in the query string; the new password counts from the next sign-in.
+// The parameters come in the query string; the new password counts from the next sign-in, and every other
+// session of the user ends (the one that changed it stays).
 route('/sys/user/updatePwdSave.do', (ctx) => {
   const old = ctx.p('oldpassword');
   const pwd = ctx.p('pwd');
@@ -30,6 +31,7 @@ route('/sys/user/updatePwdSave.do', (ctx) => {
   if (pwd.trim() === '') return refused('新密码不能为空');
   if (pwd.length > 32) return refused('新密码不能超过32位');
   ctx.user.password = pwd;
+  endSessions(ctx.user.id, ctx.session);
   return ok('修改成功');
 });
 
@@ -57,5 +59,6 @@ route(
 <style>body{font-family:sans-serif;margin:16px}dt{color:#888;font-size:13px}dd{margin:0 0 12px;font-size:17px;word-break:break-all}</style></head>
 <body><h1>Quenmar</h1><p>欢迎登录护理考试平台</p><dl>${rows}</dl></body></html>`;
   },
-  { auth: false },
+  // a page that the child window loads
+  { auth: false, methods: ['GET'] },
 );

@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
-import { inspect, ok, onReset, refused, route, testRoute } from '../core';
+import { endSessions, inspect, ok, onReset, refused, route, testRoute } from '../core';
+import { blocked, clock, count, forget, limits, TOO_MANY } from '../guard';
 import { userByTel } from '../users';
 
-// Password reset codes by phone number; one code per phone, used once.
-const codes = new Map<string, string>();
+// Password reset codes by phone number: one code per phone, used once, dead after its life or too many wrong tries.
+const codes = new Map<string, { code: string; issued: number; wrong: number }>();
 // The version the update check offers; '' offers none. VT_OFFER_VERSION sets it at start.
 let offered = '';
 
@@ -18,9 +19,13 @@ route(
   (ctx) => {
     const tel = ctx.p('username');
     if (tel === '') return refused('请输入账号');
+    const account = `code:account:${tel}`;
+    const address = `code:address:${ctx.req.ip}`;
+    if (blocked([[account, limits.codeRequestsPerAccount], [address, limits.codeRequestsPerAddress]])) return refused(TOO_MANY);
+    count([account, address]);
     if (!userByTel(tel)) return refused('该账号不存在');
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
-    codes.set(tel, code);
+    codes.set(tel, { code, issued: clock.now(), wrong: 0 });
     inspect.set(`resetCode:${tel}`, code);
     console.log(`[stand-in] reset code for ${tel}: ${code}`);
     return ok('验证码已发送');
@@ -33,13 +38,31 @@ route(
   (ctx) => {
     const tel = ctx.p('username');
     const psw = ctx.p('psw');
+    const account = `reset:account:${tel}`;
+    const address = `reset:address:${ctx.req.ip}`;
+    if (blocked([[account, limits.resetPerAccount], [address, limits.resetPerAddress]])) return refused(TOO_MANY);
     const u = userByTel(tel);
-    if (!u) return refused('该账号不存在');
-    const code = codes.get(tel);
-    if (!code || ctx.p('code') !== code) return refused('验证码错误');
+    if (!u) {
+      count([account, address]);
+      return refused('该账号不存在');
+    }
+    const issued = codes.get(tel);
+    if (issued && clock.now() - issued.issued > limits.codeLifeMs) codes.delete(tel);
+    const live = codes.get(tel);
+    if (!live) {
+      count([account, address]);
+      return refused('验证码已失效，请重新获取');
+    }
+    if (ctx.p('code') !== live.code) {
+      count([account, address]);
+      if (++live.wrong >= limits.codeTries) codes.delete(tel);
+      return refused('验证码错误');
+    }
     if (psw.length < 6) return refused('密码不能小于6位');
     codes.delete(tel);
+    forget(account);
     u.password = psw;
+    endSessions(u.id);
     return ok('密码重置成功');
   },
   { auth: false },

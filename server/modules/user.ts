@@ -1,16 +1,16 @@
-import { writeFileSync, mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { writeFileSync, mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { ok, refused, route } from '../core';
+import { readPng } from '../png';
 
 const photoDir = process.env.VT_DATA ?? join(tmpdir(), 'vt-standin-photos');
 
-function pngSize(buf: Buffer): { w: number; h: number } | null {
-  const sig = '89504e470d0a1a0a';
-  if (buf.length < 24 || buf.subarray(0, 8).toString('hex') !== sig) return null;
-  if (buf.subarray(12, 16).toString('ascii') !== 'IHDR') return null;
-  return { w: buf.readUInt32BE(16), h: buf.readUInt32BE(20) };
-}
+/** The side of the avatar the profile screen sends (it shows the avatar at 90 by 90). */
+export const AVATAR_SIDE = 90;
+// A 90 by 90 PNG, even uncompressed with 16-bit colour and alpha, stays under this.
+const MAX_AVATAR_BYTES = 128 * 1024;
+const OWN_PHOTO = /^\/upload\/photo\/([\w-]+-\d+\.png)$/;
 
 route('/stuNews.do', (ctx) =>
   ctx.user.id === 'stu001' ? { tz: 2, kw: '3', sx: 1, tp: '0', wj: 4 } : { tz: 0, kw: '', sx: 0, tp: 0, wj: 0 },
@@ -26,19 +26,23 @@ route('/sys/user/getMyself.do', (ctx) => {
   return { username: u.username, tel: u.tel, qq: u.qq, schoolname: u.schoolname, xh: u.xh, star: u.star, photo: u.photo, ismonitor: u.ismonitor };
 });
 
-// The avatar: a Base64 PNG of at most 100 px a side.
+// The avatar: a Base64 PNG of 90 by 90 that must decode whole; it replaces the student's previous one.
 route('/sys/user/savePhoto.do', (ctx) => {
   const head = ctx.p('head');
   if (!head) return refused('没有图片');
+  if (head.length > (MAX_AVATAR_BYTES * 4) / 3 + 4) return refused('图片过大');
   const buf = Buffer.from(head, 'base64');
-  const size = pngSize(buf);
-  if (!size) return refused('图片格式错误');
-  if (size.w > 100 || size.h > 100 || size.w < 1 || size.h < 1) return refused('图片尺寸过大');
+  const png = readPng(buf);
+  if (!png.ok) return refused('图片格式错误');
+  if (png.width !== AVATAR_SIDE || png.height !== AVATAR_SIDE) return refused('图片尺寸不符');
   mkdirSync(photoDir, { recursive: true });
-  const name = `${ctx.user.id}-${Date.now()}.png`;
+  const u = ctx.user;
+  const name = `${u.id}-${Date.now()}.png`;
   writeFileSync(join(photoDir, name), buf);
-  ctx.user.photo = `/upload/photo/${name}`;
-  return ok('头像上传成功', { photo: ctx.user.photo, width: size.w, height: size.h });
+  const previous = OWN_PHOTO.exec(u.photo)?.[1];
+  if (previous && previous !== name && previous.startsWith(`${u.id}-`)) rmSync(join(photoDir, previous), { force: true });
+  u.photo = `/upload/photo/${name}`;
+  return ok('头像上传成功', { photo: u.photo, width: png.width, height: png.height });
 });
 
 route(
