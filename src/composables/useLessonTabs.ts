@@ -8,7 +8,7 @@ import type { OpenSpec, WindowHandle } from '../platform/windows';
 import { useServer } from '../services/useServer';
 import type { CallOptions } from '../services/server';
 import { asRecord, readArray, readRecord, type Rec } from '../services/replies';
-import { sameCode } from '../services/values';
+import { asExtra, sameCode } from '../services/values';
 
 export const HOMEWORK_DETAIL = '../homework/homework_details';
 export const DISCUSS = 'classroom_discuss';
@@ -22,13 +22,6 @@ export interface LessonTabsOptions {
   open?: (spec: OpenSpec) => WindowHandle | null;
   /** Extra options of every call (the live lesson takes over the expired sign-in). */
   callOptions?: () => CallOptions;
-}
-
-/** A record value handed on as an extra: absent '' , null "null", otherwise its text. */
-export function extra(value: unknown): string {
-  if (value === undefined) return '';
-  if (value === null) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 export function useLessonTabs(opts: LessonTabsOptions) {
@@ -78,14 +71,14 @@ export function useLessonTabs(opts: LessonTabsOptions) {
       page: HOMEWORK_DETAIL,
       waiting: true,
       params: {
-        c_id: extra(h.id),
-        c_title: extra(h.title),
-        mystatus: extra(h.mystatus),
+        c_id: asExtra(h.id),
+        c_title: asExtra(h.title),
+        mystatus: asExtra(h.mystatus),
         classid: opts.lessonId(),
         type: sameCode(h.status, 1) ? 'start' : 'end',
-        content: extra(h.content),
-        pic: extra(h.pic),
-        voice: extra(h.voice),
+        content: asExtra(h.content),
+        pic: asExtra(h.pic),
+        voice: asExtra(h.voice),
         from_zy: 'classroom',
       },
     });
@@ -96,7 +89,7 @@ export function useLessonTabs(opts: LessonTabsOptions) {
       id: DISCUSS,
       page: DISCUSS,
       waiting: true,
-      params: { c_id: extra(t.id), c_title: extra(t.title), c_status: extra(t.status), type: opts.chatType },
+      params: { c_id: asExtra(t.id), c_title: asExtra(t.title), c_status: asExtra(t.status), type: opts.chatType },
     });
   }
 

@@ -4,9 +4,9 @@
  * A family states its differences through the parameters (letters offered, marking rule, toggling),
  * never through a copy of these rules.
  */
-import type { ParamValue, Params } from '../services/server';
+import type { Params } from '../services/server';
 import { asRecord, parseJson, readArray, type Rec } from '../services/replies';
-import { checkNull, sameCode, text } from '../services/values';
+import { asSent, checkNull, sameCode, text } from '../services/values';
 
 export const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
 export type Letter = (typeof LETTERS)[number];
@@ -228,8 +228,8 @@ export function saveParams(q: Question, listid: string, choice: string): Params 
   return [
     ['id', q.id],
     ['listid', listid],
-    ['mark', asParam(q.mark)],
-    ['answer', asParam(q.answer)],
+    ['mark', asSent(q.mark)],
+    ['answer', asSent(q.answer)],
     ['choice', choice],
   ];
 }
@@ -281,9 +281,4 @@ function notdoOf(v: unknown): string {
 
 function stripPlaceholder(part: string): string {
   return part.split(BLANK_PLACEHOLDER).join('');
-}
-
-/** A received field sent back as it came (numbers and texts unchanged). */
-function asParam(v: unknown): ParamValue {
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : null;
 }

@@ -3,8 +3,8 @@
  * screens the buttons lead to.
  */
 import type { Screen } from '../../platform/screen';
-import { asRecord, type Rec } from '../../services/replies';
-import { checkNull, isNull, sameCode, text } from '../../services/values';
+import type { Rec } from '../../services/replies';
+import { checkNull, sameCode, text } from '../../services/values';
 
 export const DETAIL_ENDPOINT = '/manager/examlistext/getById.do';
 const NBSP = '\u00a0';
@@ -28,24 +28,6 @@ export function startClock(starts: unknown): string {
   if (!time) return '';
   const [h, m] = time.split(':');
   return m === undefined ? (h ?? '') : `${h ?? ''}:${m}`;
-}
-
-/** The `isfinish` of a `reloadContent` detail, as text ('' when absent). */
-export function isfinishOf(detail: unknown): string {
-  const r = asRecord(detail);
-  const v = r ? isNull(r.isfinish) : '';
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-}
-
-/** Loosely 0, the empty text included; an absent field is no 0. */
-export function isZero(value: unknown): boolean {
-  return value !== undefined && value !== null && sameCode(value, 0);
-}
-
-/** A code that is present and loosely equal to c (the empty text is no code here). */
-export function isCode(value: unknown, c: number): boolean {
-  const v = text(value).trim();
-  return v !== '' && Number(v) === c;
 }
 
 /** Opens the screen that fits the paper form of the detail record: the picture one, or the other. */

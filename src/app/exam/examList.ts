@@ -1,8 +1,7 @@
 /** Reading the exam list: its reply states and its rows. */
 import { asRecord, parseJson, rowsOf, type Rec } from '../../services/replies';
-import { sameCode, text } from '../../services/values';
+import { isCode, sameCode, text } from '../../services/values';
 import { dateBadge } from '../../model/dateBadge';
-import { isCode } from './examDetail';
 
 export const LIST_ENDPOINT = '/manager/examlistext/stuList.do';
 export const CHECK_BIND = '/manager/examfinish/checkBind.do';
