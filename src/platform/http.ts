@@ -1,6 +1,7 @@
 import { facility } from './registry';
 
-export type HttpFailureKind = 'network' | 'http' | 'timeout';
+/** 'too-large': the reply passed the client's size limit and was not read. */
+export type HttpFailureKind = 'network' | 'http' | 'timeout' | 'too-large';
 
 export interface HttpRequest {
   /** Full address, query string included. */
@@ -8,7 +9,7 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Body text; empty for query-string calls. */
   body: string;
-  /** Milliseconds; 0 means no time-out of our own. */
+  /** Milliseconds; 0 means no time-out of our own (the HTTP client's own limit still applies). */
   timeout: number;
 }
 

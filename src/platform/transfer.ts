@@ -1,15 +1,26 @@
 import { facility } from './registry';
 
 export interface DownloadResult {
-  /** HTTP status of the download; 0 when no reply came. */
+  /** HTTP status of the download; 0 when no reply came or the download did not end. */
   status: number;
   /** Where the file was written (the local path asked for). */
   path: string;
+  /** Why a download with status 0 ended: cancelled, stalled, too large, no connection, or not saved. */
+  failure?: 'cancelled' | 'timeout' | 'too-large' | 'network' | 'write';
+}
+
+export interface DownloadOptions {
+  /** Cancels the download. */
+  signal?: AbortSignal;
+  /** Milliseconds without a byte arriving after which the download gives up (default 60000). */
+  stallTimeout?: number;
+  /** Bytes beyond which the download is refused (default 200 MB). */
+  maxBytes?: number;
 }
 
 export interface Transfer {
   /** Fetches an address into a file of the document folder ("_doc/update/x.apk"). Never throws. */
-  download(url: string, localPath: string): Promise<DownloadResult>;
+  download(url: string, localPath: string, options?: DownloadOptions): Promise<DownloadResult>;
   /** Hands a downloaded package to the package installer (it installs only a package signed like this app). Never throws. */
   install(path: string): Promise<void>;
 }

@@ -28,6 +28,9 @@ export function maskSecrets(text: string): string {
   );
 }
 
+/** Characters of one log line kept; a longer one (a large reply, a long address) keeps its start. */
+export const LOG_LINE_LIMIT = 2000;
+
 export function logLine(message: string): void {
-  runtime().log(message);
+  runtime().log(message.length > LOG_LINE_LIMIT ? `${message.slice(0, LOG_LINE_LIMIT)}… (${message.length} characters)` : message);
 }

@@ -416,6 +416,21 @@ describe('home screen: update check', () => {
     expect(m.fake.toasts).toEqual([]);
   });
 
+  it('the back key cancels a download under way: the box closes, nothing installs, the next back counts to quit', async () => {
+    const m = await mountHome({ version: 'http://dl.test/pkg/v.apk_2.0.0' });
+    transferOf(m.fake).respond = () => new Promise<number>(() => undefined);
+    offer()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await m.settle();
+    expect(m.fake.waiting.open).toBe(true);
+    await m.back();
+    await m.settle();
+    expect(m.fake.waiting.open).toBe(false);
+    expect(transferOf(m.fake).installs).toEqual([]);
+    expect(m.fake.toasts).toEqual(['已取消下载']);
+    await m.back();
+    expect(m.fake.toasts).toEqual(['已取消下载', '再按一次退出应用']);
+  });
+
   it.each([
     ['http://dl.test/a/..%2F..%2Fevil.apk_2.0.0', '_doc/update/evil.apk'],
     ['http://dl.test/a/%5C..%5Cx.apk?name=../y_2.0.0', '_doc/update/x.apk'],

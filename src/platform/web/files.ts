@@ -41,6 +41,9 @@ async function readFile(path: string): Promise<File> {
   return h.getFile();
 }
 
+/** No file of the app is larger (pictures, recordings, the update package); a bigger one is refused. */
+export const MAX_FILE_BYTES = 200 * 1024 * 1024;
+
 // One object address per file: a new one revokes the last, so replaced pictures do not pile up in memory.
 const addresses = new Map<string, string>();
 
@@ -53,13 +56,17 @@ const webFiles: Files = {
   },
   read: readFile,
   async write(path, data) {
+    if (data.size > MAX_FILE_BYTES) throw new Error(`${path}: ${data.size} bytes is more than a file may hold`);
     const h = await fileHandle(path, true);
     const w = await h!.createWritable();
     try {
       await w.write(data);
-    } finally {
-      await w.close();
+    } catch (e) {
+      // a write that fails half-way is dropped, so the file keeps what it held before
+      await w.abort().catch(() => undefined);
+      throw e;
     }
+    await w.close();
   },
   async copy(from, to) {
     await webFiles.write(to, await readFile(from));

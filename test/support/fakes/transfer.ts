@@ -22,9 +22,16 @@ export function install(fake: FakePlatform): void {
   const state: FakeTransfer = { downloads: [], installs: [], respond: () => 200 };
   states.set(fake, state);
   provide('transfer', {
-    async download(url, localPath): Promise<DownloadResult> {
+    async download(url, localPath, options): Promise<DownloadResult> {
       state.downloads.push({ url, localPath });
-      return { status: await state.respond(url), path: localPath };
+      // a held download ends as cancelled when its caller cancels it
+      const cancelled = new Promise<DownloadResult>((resolve) => {
+        const done = () => resolve({ status: 0, path: localPath, failure: 'cancelled' });
+        if (options?.signal?.aborted) done();
+        options?.signal?.addEventListener('abort', done, { once: true });
+      });
+      const ended = Promise.resolve(state.respond(url)).then((status): DownloadResult => ({ status, path: localPath }));
+      return Promise.race([ended, cancelled]);
     },
     install(path) {
       state.installs.push(path);
