@@ -41,7 +41,7 @@ export function useClassPicker(delay: number, listPage: string): { list: PagedLi
   const screen = useScreen();
   const list = useClassList(delay);
   screen.onBeforeBack(() => {
-    screen.fire(screen.opener() ?? 'main', 'checkNew');
+  screen.tellOpener('checkNew', undefined, 'main');
   });
   const pick = (row: ClassRow): void => {
     screen.open({ id: listPage, page: listPage, params: { class_id: row.classid }, animation: 'pop-in', waiting: true });

@@ -76,7 +76,7 @@ export function useDetailPoll(opts: DetailPollOptions): DetailPoll {
   });
   screen.onBeforeBack(() => {
     poll.stop();
-    screen.fire(screen.opener() ?? fallback, 'reloadContent');
+  screen.tellOpener('reloadContent', undefined, fallback);
   });
   return poll;
 }

@@ -113,8 +113,7 @@ export function useLessonTabs(opts: LessonTabsOptions) {
     void loadTaolun();
   });
   screen.onBeforeBack(() => {
-    const opener = screen.opener();
-    if (opener) screen.fire(opener, 'reloadContent', null);
+    screen.tellOpener('reloadContent', null);
   });
 
   return { homework, sub, checkin, topics, loadZuoye, loadQiandao, loadTaolun, chooseSub, openHomework, openTopic, reset };

@@ -1,5 +1,6 @@
 import { inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue';
 import { windows, resolvePage, type BeforeBack, type OpenSpec, type WindowHandle } from './windows';
+import type { DetailOf, NotificationName } from './notifications';
 
 export const SCREEN_KEY: InjectionKey<WindowHandle> = Symbol('screen');
 
@@ -10,8 +11,13 @@ export interface Screen {
   readonly params: Record<string, unknown>;
   /** A parameter as text: '' when absent or null. */
   param(name: string): string;
-  on(name: string, handler: (detail: unknown) => void): void;
-  fire(target: string | WindowHandle, name: string, detail?: unknown): void;
+  on<N extends NotificationName>(name: N, handler: (detail: DetailOf<N>) => void): void;
+  fire<N extends NotificationName>(target: string | WindowHandle, name: N, detail?: DetailOf<N>): void;
+  /**
+   * Tells the window that opened this one (that window only, not others under its id); when it is gone,
+   * the window `fallback` if given, else nobody.
+   */
+  tellOpener<N extends NotificationName>(name: N, detail?: DetailOf<N>, fallback?: string): void;
   opener(): WindowHandle | null;
   open(spec: OpenSpec): WindowHandle | null;
   preload(spec: OpenSpec): WindowHandle | null;
@@ -56,6 +62,10 @@ export function useScreen(): Screen {
       offs.push(w.listen(handle, name, handler));
     },
     fire: (target, name, detail) => w.fire(target, name, detail),
+    tellOpener(name, detail, fallback) {
+      const target = w.opener(handle) ?? fallback;
+      if (target !== undefined) w.fire(target, name, detail);
+    },
     opener: () => w.opener(handle),
     open: (spec) => w.open({ ...spec, page: resolvePage(spec.page, handle.page) }, handle),
     preload: (spec) => w.preload({ ...spec, page: resolvePage(spec.page, handle.page) }, handle),

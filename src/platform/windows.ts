@@ -1,4 +1,5 @@
 import { facility } from './registry';
+import type { DetailOf, NotificationName } from './notifications';
 
 export type Animation = 'pop-in' | 'default';
 
@@ -34,8 +35,8 @@ export interface Windows {
   opener(of: WindowHandle): WindowHandle | null;
   params(of: WindowHandle): Record<string, unknown>;
   /** Fires a named notification at every window under the id (or at the handle). */
-  fire(target: string | WindowHandle, name: string, detail?: unknown): void;
-  listen(of: WindowHandle, name: string, handler: (detail: unknown) => void): () => void;
+  fire<N extends NotificationName>(target: string | WindowHandle, name: N, detail?: DetailOf<N>): void;
+  listen<N extends NotificationName>(of: WindowHandle, name: N, handler: (detail: DetailOf<N>) => void): () => void;
   /** The hook run when the user goes back from this window; returning false keeps the window. */
   setBeforeBack(of: WindowHandle, hook: BeforeBack | null): void;
   /** Runs the back road of a window (hook, then close). */

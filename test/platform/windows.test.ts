@@ -17,7 +17,7 @@ function page(name: string) {
     setup() {
       const s = useScreen();
       seen[name] = s;
-      s.on('ping', (d) => heard.push([name, s.id, d]));
+      s.on('chooseTest', (d) => heard.push([name, s.id, d]));
       if (name === 'ticker') s.setInterval(() => ticks++, 100);
       return () => h('div', { class: `page-${name}` }, `${name}:${s.param('x')}`);
     },
@@ -92,10 +92,10 @@ describe('window stack', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(350);
     expect(ticks).toBeGreaterThanOrEqual(3);
-    windows().fire('ticker', 'ping', { n: 1 });
-    windows().fire('nobody', 'ping', 1);
+    windows().fire('ticker', 'chooseTest', { json: '1' });
+    windows().fire('nobody', 'chooseTest', { json: '2' });
     await settle();
-    expect(heard).toEqual([['ticker', 'ticker', { n: 1 }]]);
+    expect(heard).toEqual([['ticker', 'ticker', { json: '1' }]]);
     expect(w.find('.vt-window--top').attributes('data-window')).toBe('a');
     windows().toFront('ticker');
     await settle();

@@ -329,8 +329,9 @@ export class FakePlatform {
       if (!w) return () => undefined;
       let set = w.listeners.get(name);
       if (!set) w.listeners.set(name, (set = new Set()));
-      set.add(handler);
-      return () => set.delete(handler);
+      const fn = handler as (detail: unknown) => void;
+      set.add(fn);
+      return () => set.delete(fn);
     },
     setBeforeBack: (of, hook) => {
       const w = this.wins.get(of.uid);

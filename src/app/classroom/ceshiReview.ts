@@ -27,8 +27,7 @@ export function useCeshiReview(leaving: 'reloadContent' | 'refreshHC') {
   });
 
   screen.onBeforeBack(() => {
-    const opener = screen.opener();
-    if (opener) screen.fire(opener, leaving, null);
+    screen.tellOpener(leaving, null);
   });
 
   return { list, electronic };

@@ -165,8 +165,9 @@ const webWindows: Windows = {
     if (!e) return () => undefined;
     let set = e.listeners.get(name);
     if (!set) e.listeners.set(name, (set = new Set()));
-    set.add(handler);
-    return () => set.delete(handler);
+    const fn = handler as (detail: unknown) => void;
+    set.add(fn);
+    return () => set.delete(fn);
   },
   setBeforeBack(of, hook) {
     const e = entryOf(of);
