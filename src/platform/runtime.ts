@@ -7,6 +7,8 @@ export interface AppConfig {
   serverRoot: string;
   /** Nursing-exam site root. */
   nurseRoot: string;
+  /** The origin the app itself is served from (a page there could reach the app's storage); '' when none. */
+  appOrigin?: string;
 }
 
 export interface Runtime {

@@ -9,6 +9,8 @@ export interface KeyValueStore {
 
 /** Protected storage for secrets (the password): never kept in the clear. */
 export interface SecureStore {
+  /** False where nothing can be protected (no Web Crypto on a plain-http page): set() then stores nothing. Absent: true. */
+  available?(): boolean;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;

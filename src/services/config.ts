@@ -19,6 +19,17 @@ export function nurseRoot(): string {
   return runtime().config().nurseRoot;
 }
 
+/** Whether an address belongs to the origin the app is served from. */
+export function isAppOrigin(address: string): boolean {
+  const own = runtime().config().appOrigin ?? '';
+  if (own === '') return false;
+  try {
+    return new URL(address, own).origin === own;
+  } catch {
+    return false;
+  }
+}
+
 /** Address of a server-relative file path (photo, picture, recording). */
 export function fileUrl(path: string): string {
   return getIp2() + path;

@@ -30,6 +30,11 @@ export async function replaceStoredPassword(password: string, account: string): 
   if ((await getStoredPassword()) !== '') await secure().set(KEY_PSW, password);
 }
 
+/** Whether the password can be kept in protected storage here (automatic sign-in needs it). */
+export function canStorePassword(): boolean {
+  return secure().available?.() ?? true;
+}
+
 export function getAutoLogin(): boolean {
   return settings().get(KEY_AUTO_LOGIN) === 'true';
 }

@@ -214,3 +214,58 @@ describe('sign-in screen', () => {
     expect(m.fake.isClosed(m.handle)).toBe(false);
   });
 });
+
+describe('sign-in screen without protected storage', () => {
+  const noSafeStorage = (f: FakePlatform) => {
+    f.secure.available = () => false;
+  };
+  const NO_SAFE = '当前环境无法安全保存密码，自动登录不可用';
+  const switchOn = (m: Mounted) => m.wrapper.find('.van-switch').classes().includes('van-switch--on');
+
+  it('turns a switch that was on off, says why once, and a reload says nothing more', async () => {
+    const m = await mountLogin({
+      before: (f) => {
+        noSafeStorage(f);
+        f.settings.set('autoLogin', 'true');
+      },
+    });
+    expect(switchOn(m)).toBe(false);
+    expect(m.fake.settings.get('autoLogin')).toBe('false');
+    expect(m.fake.toasts).toEqual([NO_SAFE]);
+    await m.notify('refresh');
+    await m.wrapper.find('.vt-login__auto').trigger('click');
+    expect(m.fake.toasts).toEqual([NO_SAFE]);
+  });
+
+  it('keeps the switch off and says why at the first tap only', async () => {
+    const m = await mountLogin({ before: noSafeStorage });
+    expect(m.fake.toasts).toEqual([]);
+    expect(m.wrapper.find('.van-switch').classes()).toContain('van-switch--disabled');
+    for (let i = 0; i < 2; i++) {
+      await m.wrapper.find('.van-switch').trigger('click');
+      await m.settle();
+    }
+    expect(switchOn(m)).toBe(false);
+    expect(m.fake.settings.get('autoLogin')).not.toBe('true');
+    expect(m.fake.toasts).toEqual([NO_SAFE]);
+  });
+
+  it('a sign-in whose password turns out not storable turns the switch off and says why', async () => {
+    const m = await mountLogin({
+      before: (f) => {
+        f.settings.set('autoLogin', 'true');
+        const set = f.secure.set;
+        f.secure.set = async (k, v) => {
+          await set(k, v);
+          f.secure.available = () => false;
+        };
+      },
+    });
+    expect(switchOn(m)).toBe(true);
+    await type(m, '13800000001', '123456');
+    await tapLogin(m);
+    expect(switchOn(m)).toBe(false);
+    expect(m.fake.settings.get('autoLogin')).toBe('false');
+    expect(m.fake.toasts).toEqual(['登录成功', NO_SAFE]);
+  });
+});

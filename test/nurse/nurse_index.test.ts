@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import Nurse from '../../src/app/nurse/nurse_index.vue';
 import { mountScreen } from '../support/mount';
 
-function open(params: Record<string, unknown>) {
-  return mountScreen(Nurse, { id: 'nurse_index', page: 'app/nurse/nurse_index', openerId: 'main', params });
+function open(params: Record<string, unknown>, config: { nurseRoot?: string; appOrigin?: string } = {}) {
+  return mountScreen(Nurse, {
+    id: 'nurse_index',
+    page: 'app/nurse/nurse_index',
+    openerId: 'main',
+    params,
+    before: (f) => void Object.assign(f.config, config),
+  });
 }
 
 describe('nurse_index', () => {
@@ -32,5 +38,18 @@ describe('nurse_index', () => {
     await m.back();
     expect(m.fake.fired.map((f) => [f.target, f.name, f.detail])).toEqual([['main', 'checkNew', undefined]]);
     expect(m.fake.isClosed(m.handle)).toBe(true);
+  });
+
+  it.each([
+    ['a site of its own keeps its origin', 'http://nurse.test', 'http://app.test', true],
+    ['the app\'s own origin runs without it', 'http://app.test', 'http://app.test', false],
+    ['the app\'s own origin with a path runs without it', 'http://app.test/sub', 'http://app.test', false],
+    ['another port is another site', 'http://app.test:8081', 'http://app.test', true],
+  ])('%s: never scripts together with the app\'s origin', async (_name, nurseRoot, appOrigin, sameOrigin) => {
+    const m = await open({}, { nurseRoot, appOrigin });
+    const sandbox = m.wrapper.find('iframe').attributes('sandbox')!.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
+    expect(sandbox).not.toContain('allow-top-navigation');
   });
 });

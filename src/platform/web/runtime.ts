@@ -16,6 +16,7 @@ export async function loadConfig(): Promise<void> {
   if (config.nurseRoot === '') config.nurseRoot = config.serverRoot;
   config.serverRoot = config.serverRoot.replace(/\/+$/, '');
   config.nurseRoot = config.nurseRoot.replace(/\/+$/, '');
+  config.appOrigin = location.origin;
 }
 
 function platformName(): PlatformName {

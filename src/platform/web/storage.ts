@@ -49,7 +49,11 @@ function masterKey(): Promise<CryptoKey> {
 const b64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
 const unb64 = (text: string): Uint8Array<ArrayBuffer> => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
+// Set once protecting a value has failed (no IndexedDB, a broken key): nothing more can be stored.
+let broken = false;
+
 const secureStore: SecureStore = {
+  available: () => !broken && typeof crypto !== 'undefined' && crypto.subtle !== undefined && typeof indexedDB !== 'undefined',
   async get(key) {
     const stored = localStorage.getItem(SECRET_PREFIX + key);
     if (stored === null) return null;
@@ -74,6 +78,7 @@ const secureStore: SecureStore = {
     } catch (err) {
       // no Web Crypto (a page served over plain http) or no IndexedDB: keep nothing rather than the clear text
       keyPromise = null;
+      broken = true;
       localStorage.removeItem(SECRET_PREFIX + key);
       console.error('[secure] cannot protect the value; nothing stored', err);
     }
