@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import 'vant/es/style/base.css';
+import './theme.css';
 import WindowStack from './platform/web/WindowStack.vue';
 import { installWebPlatform } from './platform/web';
 import { loadConfig } from './platform/web/runtime';
