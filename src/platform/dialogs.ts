@@ -7,7 +7,8 @@ export interface PromptResult {
 }
 
 export interface Dialogs {
-  toast(text: string): void;
+  /** A short toast, or a long one (shown longer) where the screen asks for it. */
+  toast(text: string, length?: 'short' | 'long'): void;
   /** One button; resolves when it is tapped. */
   alert(message: string, title?: string, button?: string): Promise<void>;
   /** Buttons laid out left to right in the given order; resolves with the tapped index (-1 dismissed). */

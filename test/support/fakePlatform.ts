@@ -65,6 +65,8 @@ interface FakeWindow {
 export class FakePlatform {
   readonly server = new ScriptedServer();
   readonly toasts: string[] = [];
+  /** The toasts shown as long ones (also in `toasts`). */
+  readonly longToasts: string[] = [];
   readonly alerts: Array<{ title: string; message: string; button: string }> = [];
   readonly confirms: Array<PendingDialog<number>> = [];
   readonly prompts: Array<PendingDialog<PromptResult>> = [];
@@ -116,7 +118,10 @@ export class FakePlatform {
 
   // ---- dialogs
   readonly dialogs: Dialogs = {
-    toast: (text) => void this.toasts.push(text),
+    toast: (text, length) => {
+      this.toasts.push(text);
+      if (length === 'long') this.longToasts.push(text);
+    },
     alert: (message, title = 'Veltora', button = '确定') => {
       this.alerts.push({ title, message, button });
       return Promise.resolve();

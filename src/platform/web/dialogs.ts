@@ -61,8 +61,8 @@ function openDialog(spec: DialogSpec): Promise<boolean> {
 }
 
 const dialogs: Dialogs = {
-  toast(text) {
-    showToast({ message: text, wordBreak: 'break-word' });
+  toast(text, length = 'short') {
+    showToast({ message: text, wordBreak: 'break-word', duration: length === 'long' ? 3500 : 2000 });
   },
   async alert(message, title = APP_TITLE, button = '确定') {
     await openDialog({ title, message, confirm: button });
