@@ -7,6 +7,23 @@ import { fail, HttpStatus, type Reply } from '../support/scriptedServer';
 // to every call, on its first load, its timers and its notifications, without an exception.
 const pages = import.meta.glob<{ default: Component }>('../../src/app/**/*.vue', { eager: true });
 
+// Every field name the client reads anywhere (`rec.name`, `r['name']`), so markup reaches every text field.
+const sources = import.meta.glob<string>('../../src/{app,components,composables,model,services}/**/*.{vue,ts}', {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
+const NOT_FIELDS = new Set(['length', 'value', 'then', 'map', 'filter', 'push', 'slice', 'split', 'join', 'trim', 'replace', 'toString', 'valueOf', 'constructor', 'prototype']);
+const fieldNames = [...new Set(Object.values(sources).flatMap((src) => [...src.matchAll(/(?:\.|\[')([a-z][A-Za-z0-9_]*)\b/g)].map((x) => x[1]!)))]
+  .filter((n) => !NOT_FIELDS.has(n))
+  .sort();
+const MARKUP = '<img src=x onerror=alert(1)><script>alert(2)</script><b onclick=x>m</b>';
+const markupRecord = (): Record<string, unknown> => ({ ...Object.fromEntries(fieldNames.map((n) => [n, MARKUP])), statusCode: 200 });
+function markupEverywhere(): object {
+  const rec = markupRecord();
+  return { ...rec, json: markupRecord(), rows: [markupRecord(), markupRecord()], list: { ...markupRecord(), rows: [markupRecord()] } };
+}
+
 const hostile: Array<[string, () => Reply | object]> = [
   ['empty text', () => ''],
   ['html', () => '<html><body>502 Bad Gateway</body></html>'],
@@ -18,6 +35,10 @@ const hostile: Array<[string, () => Reply | object]> = [
   ['wrong types', () => ({ rows: 'x', list: 5, json: 'y', statusCode: { a: 1 }, message: ['m'], hd: 7, test: null })],
   ['rows of junk', () => ({ rows: [null, 3, 'a', { id: null, title: { x: 1 }, date: 12, starttm: [], pic: 5 }] })],
   ['hostile markup', () => ({ statusCode: 200, message: '<img src=x onerror=alert(1)>', rows: [{ id: '1', title: '<script>alert(1)</script>', name: '<b onclick=x>n</b>' }] })],
+  ['markup in every field of a record', markupEverywhere],
+  ['an array of records with markup in every field', () => [markupRecord(), markupRecord()]],
+  ['the session-expired reply', () => 'timeout'],
+  ['a reply that never arrives', () => new Promise<never>(() => undefined)],
   ['network failure', () => fail('network')],
   ['time-out', () => fail('timeout')],
   ['http 500', () => new HttpStatus(500, 'oops')],
@@ -47,7 +68,7 @@ describe.each(Object.entries(pages))('%s', (path, mod) => {
     });
     await m.advance(4000);
     // server markup never becomes live elements
-    expect(m.wrapper.findAll('script, [onerror], [onclick]')).toHaveLength(0);
+    expect(m.wrapper.findAll('script, [onerror], [onclick]').map((e) => e.element.outerHTML)).toEqual([]);
     for (const name of ['refresh', 'reloadContent', 'loadPerson', 'checkNew', 'chooseTest', 'refreshHC', 'reloadZY', 'tl_refresh']) {
       await m.notify(name, { isfinish: '1', id: 'x', num: 1 });
     }

@@ -81,7 +81,15 @@ let patched = false;
 export function install(_fake: FakePlatform): void {
   if (patched || typeof Document === 'undefined') return;
   patched = true;
-  Document.prototype.createNodeIterator = createNodeIterator;
+  // Each kind of document (the window's, a parsed one, a created one) may bring its own copy of the method.
+  const docs = [document, new DOMParser().parseFromString('', 'text/html'), document.implementation.createHTMLDocument('')];
+  const protos = new Set<object>([Document.prototype]);
+  for (const d of docs) {
+    for (let p = Object.getPrototypeOf(d) as object | null; p && p !== Object.prototype; p = Object.getPrototypeOf(p) as object | null) {
+      if (Object.prototype.hasOwnProperty.call(p, 'createNodeIterator')) protos.add(p);
+    }
+  }
+  for (const p of protos) Object.defineProperty(p, 'createNodeIterator', { configurable: true, writable: true, value: createNodeIterator });
   const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName');
   Object.defineProperty(Node.prototype, 'nodeName', {
     configurable: true,
