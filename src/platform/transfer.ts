@@ -18,11 +18,30 @@ export interface DownloadOptions {
   maxBytes?: number;
 }
 
+/** One entry of a multipart upload: a text field, or an app file sent under a key. */
+export type UploadPart = { name: string; value: string } | { name: string; file: string };
+
+export interface UploadRequest {
+  url: string;
+  /** Sent in this order. */
+  parts: readonly UploadPart[];
+  /** Milliseconds; 0 means no time-out of our own. */
+  timeout: number;
+}
+
+export interface UploadResult {
+  /** HTTP status; 0 when no reply came (or a file could not be read). */
+  status: number;
+  text: string;
+}
+
 export interface Transfer {
   /** Fetches an address into a file of the document folder ("_doc/update/x.apk"). Never throws. */
   download(url: string, localPath: string, options?: DownloadOptions): Promise<DownloadResult>;
   /** Hands a downloaded package to the package installer (it installs only a package signed like this app). Never throws. */
   install(path: string): Promise<void>;
+  /** A multipart POST of text fields and app files; the session cookie goes with it. Never throws. */
+  upload(req: UploadRequest): Promise<UploadResult>;
 }
 
 declare module './registry' {

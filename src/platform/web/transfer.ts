@@ -84,6 +84,28 @@ async function fetchInto(url: string, localPath: string, options: DownloadOption
 // package: "install" hands the file to the user as an ordinary browser download instead.
 const webTransfer: Transfer = {
   download: (url, localPath, options = {}) => fetchInto(url, localPath, options),
+  async upload({ url, parts, timeout }) {
+    const form = new FormData();
+    try {
+      for (const p of parts) {
+        if ('file' in p) form.append(p.name, await files().read(p.file), baseName(p.file) || p.name);
+        else form.append(p.name, p.value);
+      }
+    } catch (e) {
+      console.error(`upload to ${url}: a file could not be read`, e);
+      return { status: 0, text: '' };
+    }
+    const ctrl = new AbortController();
+    const timer = timeout > 0 ? setTimeout(() => ctrl.abort(), timeout) : null;
+    try {
+      const res = await fetch(url, { method: 'POST', body: form, credentials: 'include', signal: ctrl.signal });
+      return { status: res.status, text: await res.text() };
+    } catch {
+      return { status: 0, text: '' };
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  },
   async install(path) {
     let blob: Blob;
     try {

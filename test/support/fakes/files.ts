@@ -21,7 +21,7 @@ export interface FakeMedia {
   galleryPicks: Array<Partial<FakeFile> | null>;
   /** Paths whose operations fail (read, copy, remove, compress). */
   broken: Set<string>;
-  compressions: Array<{ src: string; dst: string; rotate: number }>;
+  compressions: Array<{ src: string; dst: string; rotate: number; quality?: number }>;
   /** Addresses handed out by url(), in order. */
   urls: string[];
 }
@@ -97,8 +97,8 @@ export function install(fake: FakePlatform): void {
 
   const images: Images = {
     orientation: async (path) => get(path).orientation,
-    compress: async (src, { dst, rotate = 0 }) => {
-      m.compressions.push({ src, dst, rotate });
+    compress: async (src, { dst, rotate = 0, quality }) => {
+      m.compressions.push({ src, dst, rotate, ...(quality === undefined ? {} : { quality }) });
       if (m.broken.has(`compress:${src}`)) throw new Error('compressor failed');
       const f = get(src);
       put(dst, { content: f.content, orientation: 0, turned: (f.turned + rotate) % 360 });
