@@ -16,6 +16,8 @@ export interface Runtime {
   version(): string;
   statusBarHeight(): number;
   config(): AppConfig;
+  /** Settles once the configuration is read; the server root is known from then on. */
+  ready(): Promise<void>;
   /** Called each time the app moves to the background; returns an unsubscribe. */
   onBackground(handler: () => void): () => void;
   lockPortrait(): void;

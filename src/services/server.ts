@@ -2,6 +2,7 @@ import type { Ref } from 'vue';
 import { dialogs } from '../platform/dialogs';
 import { http, type HttpFailureKind } from '../platform/http';
 import { getIp } from './config';
+import { runtime } from '../platform/runtime';
 import { logLine, maskSecrets } from './log';
 import { logout } from './session';
 import { readRecord, type Rec } from './replies';
@@ -71,7 +72,14 @@ export async function serverCall(endpoint: string, params: Params, opts: CallOpt
   }
 }
 
+let configKnown = false;
+
 async function send(endpoint: string, params: Params, opts: CallOptions): Promise<string | null> {
+  // the server root comes from config.json, read beside the first paint
+  if (!configKnown) {
+    await runtime().ready();
+    configKnown = true;
+  }
   const query = encodeParams(params);
   const base = endpointUrl(endpoint);
   const url = opts.form || query === '' ? base : `${base}?${query}`;
@@ -82,9 +90,11 @@ async function send(endpoint: string, params: Params, opts: CallOptions): Promis
 
   logLine(opts.form ? `${url} [form] ${maskSecrets(body)}` : maskSecrets(url));
   const d = dialogs();
+  // the request leaves before the waiting box is drawn: drawing it costs a frame on a slow phone
+  const sent = http().post({ url, headers, body, timeout: opts.timeout ?? 60000 });
   if (opts.waiting !== undefined) d.showWaiting(opts.waiting);
 
-  const res = await http().post({ url, headers, body, timeout: opts.timeout ?? 60000 });
+  const res = await sent;
   if (!res.ok) {
     logLine(`failed (${res.kind}${res.status ? ` ${res.status}` : ''}): ${maskSecrets(url)}`);
     d.closeWaiting();

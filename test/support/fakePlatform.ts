@@ -191,6 +191,7 @@ export class FakePlatform {
     version: () => this.version,
     statusBarHeight: () => 0,
     config: () => this.config,
+    ready: () => Promise.resolve(),
     onBackground: (h) => {
       this.bgHandlers.add(h);
       return () => this.bgHandlers.delete(h);

@@ -3,8 +3,16 @@ import { provide } from '../registry';
 
 let config: AppConfig = { serverRoot: '', nurseRoot: '' };
 
+let configRead: Promise<void> | null = null;
+
+/** Reads config.json once; later calls share the first read. */
+export function loadConfig(): Promise<void> {
+  configRead ??= readConfig();
+  return configRead;
+}
+
 /** Reads config.json beside index.html; an empty server root means this page's origin. */
-export async function loadConfig(): Promise<void> {
+async function readConfig(): Promise<void> {
   try {
     const res = await fetch('./config.json', { cache: 'no-store' });
     const raw = (await res.json()) as Partial<AppConfig>;
@@ -37,6 +45,7 @@ const runtime: Runtime = {
     return h;
   },
   config: () => config,
+  ready: () => loadConfig(),
   onBackground(handler) {
     const fn = () => {
       if (document.visibilityState === 'hidden') handler();
