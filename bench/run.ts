@@ -1,69 +1,83 @@
-// Benchmarks: report, never fail. Sizes of the first load, then timings where their modules exist.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// Benchmarks: report, never fail. One run prints every figure beside its goal and the ratio.
+// Chromium as a 375×667 phone, CPU slowed 4×, the stand-in on loopback, medians of 5.
+import { resolve } from 'node:path';
 import { buildServer } from '../server/app';
 import { chromiumPath } from '../e2e/support';
+import { firstLoad } from './firstLoad';
+import { benchShell } from './shell';
+import { benchLesson } from './lesson';
 
 const dist = resolve(process.env.VT_DIST ?? 'dist');
 
-function firstLoad(): { jsRaw: number; jsGzip: number; cssRaw: number; cssGzip: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const assets = new Set<string>();
-  for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)) assets.add(m[1]!);
-  const out = { jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0 };
-  for (const a of assets) {
-    const buf = readFileSync(join(dist, a));
-    const gz = gzipSync(buf, { level: 9 }).length;
-    if (a.endsWith('.js')) { out.jsRaw += buf.length; out.jsGzip += gz; }
-    if (a.endsWith('.css')) { out.cssRaw += buf.length; out.cssGzip += gz; }
-  }
-  return out;
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  /** Upper bound; absent for figures reported for information. */
+  goal?: number;
 }
 
-function allChunks(): { allJsGzip: number; allCssGzip: number } {
-  let js = 0;
-  let css = 0;
-  for (const f of readdirSync(join(dist, 'assets'))) {
-    const gz = gzipSync(readFileSync(join(dist, 'assets', f)), { level: 9 }).length;
-    if (f.endsWith('.js')) js += gz;
-    if (f.endsWith('.css')) css += gz;
-  }
-  return { allJsGzip: js, allCssGzip: css };
-}
+const rows: Figure[] = [];
+const add = (name: string, value: number, unit: string, goal?: number) => rows.push({ name, value, unit, goal });
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+function print(): void {
+  const fmt = (v: number, unit: string) => `${Number.isInteger(v) ? v : v.toFixed(1)} ${unit}`;
+  const w = Math.max(...rows.map((r) => r.name.length));
+  console.log(`\n${'figure'.padEnd(w)}  ${'value'.padStart(12)}  ${'goal'.padStart(12)}  ratio`);
+  for (const r of rows) {
+    const goal = r.goal === undefined ? '' : `≤ ${fmt(r.goal, r.unit)}`;
+    const ratio = r.goal === undefined || r.goal === 0 ? '' : `${(r.value / r.goal).toFixed(2)}${r.value <= r.goal ? '' : '  over'}`;
+    console.log(`${r.name.padEnd(w)}  ${fmt(r.value, r.unit).padStart(12)}  ${goal.padStart(12)}  ${ratio}`);
+  }
+}
 
 async function main(): Promise<void> {
-  const size = firstLoad();
-  console.log('first load (index.html and what it links):');
-  console.log(`  JS  ${kb(size.jsRaw)} raw, ${kb(size.jsGzip)} gzip`);
-  console.log(`  CSS ${kb(size.cssRaw)} raw, ${kb(size.cssGzip)} gzip`);
-  const all = allChunks();
-  console.log(`all chunks: JS ${kb(all.allJsGzip)} gzip, CSS ${kb(all.allCssGzip)} gzip`);
+  const size = firstLoad(dist);
+  add('first load JS (launch + sign-in + home), gzip', size.jsGzip / 1024, 'KB', 60);
+  add('first load CSS, gzip', size.cssGzip / 1024, 'KB', 30);
 
-  const timed = ['startup', 'lesson'].filter((n) => existsSync(resolve('bench', `${n}.ts`)));
-  if (timed.length === 0) return;
   const server = await buildServer({ staticDir: dist, testControl: true });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  const control = async (action: string, body: Record<string, unknown> = {}) => {
+    await fetch(`${base}/__test/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  };
   try {
-    for (const name of timed) {
-      const mod = (await import(`./${name}.ts`)) as Record<string, (b: string, c: string) => Promise<Record<string, number>>>;
-      const fn = Object.values(mod).find((f) => typeof f === 'function');
-      if (!fn) continue;
-      try {
-        const res = await fn(base, chromiumPath());
-        console.log(`${name}:`);
-        for (const [k, v] of Object.entries(res)) console.log(`  ${k}: ${Number.isInteger(v) ? v : v.toFixed(1)}`);
-      } catch (e) {
-        console.log(`${name}: could not run (${(e as Error).message})`);
-      }
+    await control('reset');
+    try {
+      const s = await benchShell(base, chromiumPath());
+      add('first contentful paint of the launch picture', s.launchFcpMs, 'ms', 300);
+      add('sign-in box visible, after the launch 2000 ms', Math.max(0, s.signInAfterLaunchMs), 'ms', 150);
+      add('tap "登录" → the name on the home screen', s.signInTapToNameMs, 'ms', 300);
+      add('tap "登录" → home in front (its fixed 500 ms included)', s.signInTapToHomeInFrontMs, 'ms');
+      add('tap "个人中心" → profile shown', s.profileTapToShownMs, 'ms', 100);
+      add('heap before 20 profile opens and backs', s.heapBeforeMB, 'MB');
+      add('heap after them', s.heapAfterMB, 'MB');
+      add('heap growth over 20 profile round trips', s.heapGrowthPct, '%', 2);
+      add('JS objects kept per profile round trip (no compiled code)', s.objectBytesPerRound / 1024, 'KB');
+    } catch (e) {
+      console.log(`shell: could not run (${(e as Error).message})`);
+    }
+    try {
+      const l = await benchLesson(base, chromiumPath(), control);
+      add('tap a lesson → live lesson frame shown', l.lesson.frame, 'ms', 100);
+      add('tap a lesson → its interaction shown (server replies included)', l.lesson.content, 'ms');
+      add('tap "开始考试" → question screen frame shown', l.exam.frame, 'ms', 100);
+      add('tap "开始考试" → first question shown (server replies included)', l.exam.content, 'ms');
+      add('live lesson polls run (compressed time, slow replies)', l.polls, 'polls');
+      add('  interaction poll requests', l.hdRequests, 'requests');
+      add('  interaction poll requests in flight, most', l.hdMostInFlight, '', 1);
+      add('  test list poll requests', l.testListRequests, 'requests');
+      add('  test list poll requests in flight, most', l.testListMostInFlight, '', 1);
+      add('  heap growth over the polling run', l.pollHeapGrowthPct, '%', 2);
+    } catch (e) {
+      console.log(`lesson: could not run (${(e as Error).message})`);
     }
   } finally {
     await server.close();
   }
+  print();
 }
 
 await main();
