@@ -92,13 +92,13 @@ describe('what the browser keeps', () => {
         const db = await new Promise<IDBDatabase>((res, rej) => {
           const r = indexedDB.open(info.name!);
           r.onsuccess = () => res(r.result);
-          r.onerror = () => rej(r.error);
+          r.onerror = () => rej(r.error ?? new Error("indexedDB"));
         });
         for (const name of Array.from(db.objectStoreNames)) {
           const all = await new Promise<unknown[]>((res, rej) => {
             const r = db.transaction(name).objectStore(name).getAll();
             r.onsuccess = () => res(r.result as unknown[]);
-            r.onerror = () => rej(r.error);
+            r.onerror = () => rej(r.error ?? new Error("indexedDB"));
           });
           out.push(...all.map((v) => (v instanceof CryptoKey ? `CryptoKey extractable=${v.extractable}` : JSON.stringify(v))));
         }
