@@ -254,7 +254,8 @@ const LINE: Rgb = [200, 200, 200];
 function sheet(name: string): Buffer {
   const w = 480;
   const h = 320;
-  const num = String((seedOf(name) % 9) + 1);
+  // the picture's own number where its name ends in one ("MZ1-2" is page 2)
+  const num = /(\d)$/.exec(name)?.[1] ?? String((seedOf(name) % 9) + 1);
   const img = new Picture(w, h, PAPER).box(0, 0, w, 10, TEAL);
   img.text(24, 30, `P${num}`, 6, TEAL);
   for (let l = 0; l < 8; l++) img.box(24, 110 + l * 24, l % 3 === 2 ? 240 : 420, 6, LINE);
