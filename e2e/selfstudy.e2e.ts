@@ -97,7 +97,7 @@ describe('self-study', () => {
     await page.context().close();
   });
 
-  it('home → video-course tile → a class → a video plays inline; the rotate control turns it', async () => {
+  it('home → video-course tile → a class → a video plays inline, the rotate control turns it; back finds the list scrolled where it was', async () => {
     await h.control('reset');
     const { page } = await h.phone();
     await openHome(page);
@@ -114,7 +114,9 @@ describe('self-study', () => {
     // the pull-up fills the screen by itself: let it come to its end before counting
     await expect.poll(() => list.locator('[data-test="paged-list"]').getAttribute('data-state')).toBe('done');
     const shown = await list.locator('[data-test="row"]').count();
-    await first.click();
+    const scroller = list.locator('[data-test="paged-list"]');
+    await scroller.evaluate((el) => (el.scrollTop = 200));
+    await list.locator('[data-test="row"]').nth(3).click();
 
     const player = win(page, 'video');
     await player.locator('.vt-header__title', { hasText: '视频课程' }).waitFor();
@@ -130,6 +132,7 @@ describe('self-study', () => {
     await player.waitFor({ state: 'detached' });
     expect(await topWindow(page).getAttribute('data-window')).toBe('materials_list');
     expect(await list.locator('[data-test="row"]').count()).toBe(shown);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(200);
     await page.context().close();
   });
 });
