@@ -34,6 +34,14 @@ export interface Screen {
 }
 
 const screens = new Map<number, Screen>();
+const timerCounts = new Map<number, () => number>();
+
+/** Screens mounted and their timers not yet run or cleared (a closed window leaves none). */
+export function liveScreens(): { screens: number; timers: number } {
+  let timers = 0;
+  for (const count of timerCounts.values()) timers += count();
+  return { screens: screens.size, timers };
+}
 
 /** The context of the screen that this component belongs to. */
 export function useScreen(): Screen {
@@ -101,10 +109,12 @@ export function useScreen(): Screen {
     busy: ref(false),
   };
   screens.set(handle.uid, screen);
+  timerCounts.set(handle.uid, () => timeouts.size + intervals.size);
 
   onUnmounted(() => {
     alive = false;
     screens.delete(handle.uid);
+    timerCounts.delete(handle.uid);
     for (const t of timeouts) globalThis.clearTimeout(t);
     for (const t of intervals) globalThis.clearInterval(t);
     for (const off of offs) off();

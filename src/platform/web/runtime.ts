@@ -4,6 +4,10 @@ import { provide } from '../registry';
 let config: AppConfig = { serverRoot: '', nurseRoot: '' };
 
 let configRead: Promise<void> | null = null;
+let backgroundHandlers = 0;
+
+/** Background handlers not yet unsubscribed. */
+export const liveBackgroundHandlers = (): number => backgroundHandlers;
 
 /** Reads config.json once; later calls share the first read. */
 export function loadConfig(): Promise<void> {
@@ -51,7 +55,14 @@ const runtime: Runtime = {
       if (document.visibilityState === 'hidden') handler();
     };
     document.addEventListener('visibilitychange', fn);
-    return () => document.removeEventListener('visibilitychange', fn);
+    backgroundHandlers++;
+    let off = false;
+    return () => {
+      if (off) return;
+      off = true;
+      backgroundHandlers--;
+      document.removeEventListener('visibilitychange', fn);
+    };
   },
   lockPortrait() {
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
