@@ -74,7 +74,6 @@ export function useLessonTabs(opts: LessonTabsOptions) {
         c_id: asExtra(h.id),
         c_title: asExtra(h.title),
         mystatus: asExtra(h.mystatus),
-        classid: opts.lessonId(),
         type: sameCode(h.status, 1) ? 'start' : 'end',
         content: asExtra(h.content),
         pic: asExtra(h.pic),
