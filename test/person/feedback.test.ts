@@ -53,6 +53,19 @@ describe('feedback', () => {
   });
 
   it.each([
+    ['2000 characters are sent', '中'.repeat(2000), [], 1],
+    ['2001 characters are refused before sending', '中'.repeat(2001), ['反馈内容不能超过2000字'], 0],
+  ])('%s', async (_n, text, toasts, sent) => {
+    const m = await open();
+    await submit(m, text);
+    expect(m.server.calls(ADD)).toHaveLength(sent);
+    if (!sent) {
+      expect(m.fake.toasts).toEqual(toasts);
+      expect(boxText(m)).toBe(text);
+    }
+  });
+
+  it.each([
     ['refused', { statusCode: 300, message: '内容过长' }, ['内容过长'], 0],
     ['status 201', { statusCode: 201, message: 'x' }, ['x'], 0],
     ['unreadable', 'oops', [], 0],
