@@ -64,6 +64,8 @@ describe('homework', () => {
     await editor.locator('[data-test="rec-stop"]').click();
     await editor.locator('[data-test="rec"]').first().waitFor();
     expect(await editor.locator('[data-test="record"]').count()).toBe(0);
+    // the recording plays from the app's own file store
+    expect(await playFirst(page, editor)).toMatch(/\/00:00:0[2-3]$/);
     await page.screenshot({ path: '/tmp/homework-editor.png' });
 
     const uploads: string[] = [];
