@@ -67,6 +67,8 @@ for (const family of ['zy', 'mainzy'] as const) {
 
 type Kind = 'pic' | 'voice';
 
+class Refusal extends Error {}
+
 /** The file type by its first bytes, whatever name or type the client gave. */
 export function sniff(kind: Kind, b: Buffer): string | null {
   const ascii = (from: number, to: number) => b.subarray(from, to).toString('latin1');
@@ -92,16 +94,20 @@ const TYPES: Record<string, string> = {
 };
 const STORED_NAME = /^s-[0-9a-f]{24}\.(jpg|png|gif|webp|webm|ogg|wav|m4a|amr|mp3)$/;
 
+/** What this run of the stand-in may write to disk in all; past it uploads are refused. */
+export const MAX_STORED_BYTES = 512 * 1024 * 1024;
+let storedBytes = 0;
+
 /** Writes an uploaded file under a name of our own; gives its server-relative path. */
 function store(kind: Kind, data: Buffer, ext: string): string {
+  if (storedBytes + data.length > MAX_STORED_BYTES) throw new Refusal('存储空间不足');
+  storedBytes += data.length;
   const dir = join(dataDir, kind);
   mkdirSync(dir, { recursive: true });
   const name = `s-${randomBytes(12).toString('hex')}.${ext}`;
   writeFileSync(join(dir, name), data);
   return `/upload/zy/${kind}/${name}`;
 }
-
-class Refusal extends Error {}
 
 interface Received {
   fields: Map<string, string>;
