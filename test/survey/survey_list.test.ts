@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import SurveyList from '../../src/app/survey/survey_list.vue';
 import { mountScreen, type Mounted } from '../support/mount';
-import { fail, paramsOf, type Reply } from '../support/scriptedServer';
+import { fail, paramsOf, type Handler, type Reply } from '../support/scriptedServer';
 
 const LIST = '/manager/questionlist/stuList.do';
 type Rec = Record<string, unknown>;
 const row = (f: Rec = {}): Rec => ({ id: 'S1', extid: 'X1', title: '问卷一', classname: '护理2401班', status: 1, isfinish: '0', startdt: '2026-03-07 10:00:00', starts: '2026-03-07 10:00:00', ...f });
 const page = (n: number, f: Rec = {}) => ({ rows: Array.from({ length: n }, (_, i) => row({ id: `S${i}`, ...f })) });
 
-async function open(reply: Reply | object = { rows: [row()] }): Promise<Mounted> {
+async function open(reply: Reply | Handler | object = { rows: [row()] }): Promise<Mounted> {
   const m = await mountScreen(SurveyList, { id: 'survey_list', page: 'app/survey/survey_list', openerId: 'main', before: (f) => void f.server.on(LIST, reply) });
   await m.advance(200);
   return m;
