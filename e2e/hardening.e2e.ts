@@ -69,6 +69,29 @@ describe('fault roads in the browser', () => {
   });
 });
 
+describe('the update download', () => {
+  it('a stalled download is cancelled by the back key: the box closes and the home screen takes taps again', async () => {
+    await h.control('version', { version: '9.9.9' });
+    await h.control('fault', { path: '/update/:name', mode: 'delay', ms: 600000, count: 1 });
+    const { context, page } = await h.phone();
+    await page.goto('/');
+    await win(page, 'login').waitFor({ state: 'visible' });
+    await signIn(page, DEMO_PHONE, '123456');
+    const offer = win(page, 'main').locator('.vt-home__offer');
+    await offer.waitFor({ state: 'visible' });
+    await offer.locator('.van-dialog__confirm').click();
+    const box = page.locator('.van-toast--loading', { hasText: '正在下载，请等待...' });
+    await box.waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await toastText(page, '已取消下载');
+    await box.waitFor({ state: 'hidden' });
+    await win(page, 'main').locator('[data-tile="person"]').click();
+    await win(page, 'person_details').waitFor({ state: 'visible' });
+    await context.close();
+  });
+});
+
 describe('what the browser keeps', () => {
   it('after an automatic sign-in no clear password is anywhere in the browser\'s storage', async () => {
     const secret = 'Pw-e2e-7f3Kq9';
