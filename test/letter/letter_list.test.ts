@@ -108,6 +108,17 @@ describe('letter list', () => {
     expect(asks(m)).toEqual(['1:1', '1:2', '1:1', '2:1']);
   });
 
+  it('a page of the inbox that arrives after the change to the outbox is dropped', async () => {
+    const m = await open([page(1, 2)]);
+    m.server.hold(LIST);
+    await tapTab(m, '发件箱');
+    await tapTab(m, '收件箱');
+    m.server.release(page(50, 1));
+    m.server.release(page(60, 1));
+    await m.settle();
+    expect(texts(m, 'content')).toEqual(['第60封']);
+  });
+
   it('a row opens the conversation with both parties and the tab; from the outbox tab "2"', async () => {
     const m = await open([page(1, 1), page(5, 1)]);
     await m.wrapper.find('[data-test="row"]').trigger('click');
