@@ -25,7 +25,11 @@ export interface WindowHandle {
 export type BeforeBack = () => boolean | void | Promise<boolean | void>;
 
 export interface Windows {
-  /** Opens a page; an existing window under the id is brought to the front unless newInstance. Null when the page does not exist. */
+  /**
+   * Opens a page. A window under the id with the same page and parameters is brought to the front (unless
+   * newInstance); one with another page or other parameters is closed and the page asked for opens in its
+   * place. Null when the page does not exist.
+   */
   open(spec: OpenSpec, opener?: WindowHandle | null): WindowHandle | null;
   /** Mounts a page hidden (already running). */
   preload(spec: OpenSpec, opener?: WindowHandle | null): WindowHandle | null;
@@ -54,6 +58,12 @@ declare module './registry' {
 }
 
 export const windows = (): Windows => facility('windows');
+
+/** Same window parameters: the same names with the same values. */
+export function sameParams(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((k) => Object.is(a[k], b[k]));
+}
 
 /** Resolves a page path against the page of the window that opens it. */
 export function resolvePage(page: string, fromPage: string | null): string {

@@ -303,11 +303,14 @@ describe('home screen: tiles', () => {
     m.server.release(SUMMARY);
     await m.settle();
     await tap(m, 'nurse');
-    expect(m.fake.openedAs('nurse_index').map((w) => [w.page, w.animation, w.params])).toEqual([
+    const opened = m.fake.openedAs('nurse_index');
+    expect(opened.map((w) => [w.page, w.animation, w.params])).toEqual([
       ['app/nurse/nurse_index', 'default', { usercode: '', username: '', tel: '' }],
+      ['app/nurse/nurse_index', 'default', { usercode: 'stu001', username: '张小明', tel: '13800000001' }],
     ]);
-    // the second tap finds the window open and brings it to the front
-    expect(m.fake.toFront).toEqual(['nurse_index']);
+    // the window open with the empty parameters gives way to the one asked for
+    expect(m.fake.isClosed(opened[0]!.handle)).toBe(true);
+    expect(m.fake.windows.top()?.uid).toBe(opened[1]!.handle.uid);
   });
 
   it('a tile whose screen does not exist yet opens nothing and keeps the badges going', async () => {

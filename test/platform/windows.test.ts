@@ -45,14 +45,14 @@ describe('window stack', () => {
   });
   afterEach(() => stack.splice(0));
 
-  it('opens pages by path with parameters, closes the waiting box once shown, reuses an id unless asked for a new instance', async () => {
+  it('opens pages by path with parameters, closes the waiting box once shown, reuses an id with the same parameters unless asked for a new instance', async () => {
     const w = mount(WindowStack);
     const a = windows().open({ id: 'a', page: 'app/t/a', params: { x: 'one' }, waiting: true })!;
     expect(fake.waiting.open).toBe(true);
     await settle();
     expect(fake.waiting.open).toBe(false);
     expect(w.text()).toContain('a:one');
-    const again = windows().open({ id: 'a', page: 'app/t/a', params: { x: 'two' } });
+    const again = windows().open({ id: 'a', page: 'app/t/a', params: { x: 'one' } });
     expect(again?.uid).toBe(a.uid);
     const second = windows().open({ id: 'a', page: 'app/t/a', params: { x: 'three' }, newInstance: true })!;
     await settle();

@@ -4,7 +4,7 @@ import type { AppConfig, PlatformName, Runtime } from '../../src/platform/runtim
 import type { Push, PushMessage } from '../../src/platform/push';
 import type { Canvas } from '../../src/platform/canvas';
 import type { BeforeBack, OpenSpec, WindowHandle, Windows } from '../../src/platform/windows';
-import { resolvePage } from '../../src/platform/windows';
+import { resolvePage, sameParams } from '../../src/platform/windows';
 import { provide } from '../../src/platform/registry';
 import { ScriptedServer } from './scriptedServer';
 
@@ -41,6 +41,8 @@ export interface PendingDialog<T> {
 
 // Window uids are unique across fakes, so two screens mounted in one test never share a screen context.
 let nextUid = 1;
+let nextZ = 1;
+
 
 class MapStore implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -59,6 +61,8 @@ interface FakeWindow {
   open: boolean;
   /** Preloaded and not yet brought to the front. */
   hidden: boolean;
+  /** Stacking order: the shown window with the highest is in front. */
+  z: number;
 }
 
 /** The phone as screen tests see it: every facility records what the screen did. */
@@ -239,8 +243,51 @@ export class FakePlatform {
       showHandlers: new Set(),
       open: true,
       hidden: false,
+      z: nextZ++,
     });
     return handle;
+  }
+
+  private newest(id: string): FakeWindow | undefined {
+    return [...this.wins.values()].reverse().find((w) => w.open && w.handle.id === id);
+  }
+
+  private front(): FakeWindow | undefined {
+    return [...this.wins.values()].filter((w) => w.open && !w.hidden).sort((a, b) => b.z - a.z)[0];
+  }
+
+  /** As the real stack: a window brought forward is told that it is shown. */
+  private bringForward(w: FakeWindow): void {
+    w.hidden = false;
+    w.z = nextZ++;
+    this.toFront.push(w.handle.id);
+    this.notifyShown(w);
+  }
+
+  private notifyShown(w: FakeWindow): void {
+    for (const fn of [...w.showHandlers]) queueMicrotask(fn);
+  }
+
+  private remove(closing: FakeWindow[]): number {
+    for (const w of closing) {
+      w.open = false;
+      this.closed.push({ id: w.handle.id, uid: w.handle.uid });
+      const onClose = this.closeHooks.get(w.handle.uid);
+      if (onClose) queueMicrotask(onClose);
+    }
+    return closing.length;
+  }
+
+  /** A dialog, sheet or prompt still waits for its answer. */
+  dialogOpen(): boolean {
+    return [...this.confirms, ...this.prompts, ...this.actionSheets].some((d) => !d.answered);
+  }
+
+  /** The phone's back key: an open dialog takes it; otherwise the back road of the window in front. */
+  backKey(): Promise<void> {
+    if (this.dialogOpen()) return Promise.resolve();
+    const top = this.front();
+    return top ? this.windows.back(top.handle) : Promise.resolve();
   }
 
   private matching(target: string | WindowHandle): FakeWindow[] {
@@ -254,8 +301,9 @@ export class FakePlatform {
     for (const w of this.matching(target)) for (const fn of [...(w.listeners.get(name) ?? [])]) fn(detail);
   }
 
-  /** Runs the back road of a window (hook, then close), as the back key would. */
+  /** The back key pressed on a window: its back road (hook, then close), unless an open dialog takes the key. */
   pressBack(target: WindowHandle): Promise<void> {
+    if (this.dialogOpen()) return Promise.resolve();
     return this.windows.back(target);
   }
 
@@ -280,14 +328,13 @@ export class FakePlatform {
   private record(spec: OpenSpec, opener: WindowHandle | null | undefined, preload: boolean): WindowHandle {
     const page = resolvePage(spec.page, opener?.page ?? null);
     if (!spec.newInstance) {
-      const existing = [...this.wins.values()].reverse().find((w) => w.open && w.handle.id === spec.id);
-      if (existing) {
-        if (!preload) {
-          existing.hidden = false;
-          this.toFront.push(spec.id);
-        }
+      const existing = this.newest(spec.id);
+      if (existing && existing.handle.page === page && sameParams(existing.params, spec.params ?? {})) {
+        if (!preload) this.bringForward(existing);
         return existing.handle;
       }
+      // the id is open with another page or other parameters: that window goes, the one asked for opens
+      if (existing) this.remove(this.matching(spec.id));
     }
     const handle = this.addWindow(spec.id, page, spec.params ?? {}, opener?.uid ?? null);
     if (preload) this.wins.get(handle.uid)!.hidden = true;
@@ -308,22 +355,20 @@ export class FakePlatform {
   readonly windows: Windows = {
     open: (spec, opener) => this.record(spec, opener, false),
     preload: (spec, opener) => this.record(spec, opener, true),
-    find: (id) => [...this.wins.values()].reverse().find((w) => w.open && w.handle.id === id)?.handle ?? null,
+    find: (id) => this.newest(id)?.handle ?? null,
     toFront: (target) => {
-      for (const w of this.matching(target)) w.hidden = false;
-      this.toFront.push(typeof target === 'string' ? target : target.id);
+      const w = typeof target === 'string' ? this.newest(target) : this.matching(target)[0];
+      if (w) this.bringForward(w);
     },
     close: (target) => {
-      for (const w of this.matching(target)) {
-        w.open = false;
-        this.closed.push({ id: w.handle.id, uid: w.handle.uid });
-        const onClose = this.closeHooks.get(w.handle.uid);
-        if (onClose) queueMicrotask(onClose);
-      }
+      if (this.remove(this.matching(target)) === 0) return;
+      const top = this.front();
+      if (top) this.notifyShown(top);
     },
     opener: (of) => {
       const uid = this.wins.get(of.uid)?.openerUid;
-      return uid ? (this.wins.get(uid)?.handle ?? null) : null;
+      const w = uid ? this.wins.get(uid) : undefined;
+      return w?.open ? w.handle : null;
     },
     params: (of) => this.wins.get(of.uid)?.params ?? {},
     fire: (target, name, detail) => {
@@ -362,6 +407,6 @@ export class FakePlatform {
       return () => w.showHandlers.delete(handler);
     },
     isOpen: (of) => this.wins.get(of.uid)?.open === true,
-    top: () => [...this.wins.values()].reverse().find((w) => w.open && !w.hidden)?.handle ?? null,
+    top: () => this.front()?.handle ?? null,
   };
 }

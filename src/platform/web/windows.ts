@@ -1,6 +1,6 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue';
 import type { Animation, BeforeBack, OpenSpec, WindowHandle, Windows } from '../windows';
-import { resolvePage } from '../windows';
+import { resolvePage, sameParams } from '../windows';
 import { dialogs } from '../dialogs';
 import { provide } from '../registry';
 import { overlayOpen } from './overlays';
@@ -11,6 +11,11 @@ const found = import.meta.glob<{ default: Component }>('../../app/**/*.vue');
 const pages = new Map<string, Loader>();
 for (const [path, loader] of Object.entries(found)) {
   pages.set(path.replace(/^.*?\/app\//, 'app/').replace(/\.vue$/, ''), loader);
+}
+
+/** The loader of a page, for prefetching it into the same module cache the stack loads from. */
+export function pageLoader(path: string): Loader | undefined {
+  return pages.get(path);
 }
 
 /** Adds a page by path (tests use it for pages of their own). */
@@ -69,11 +74,14 @@ function create(spec: OpenSpec, opener: WindowHandle | null | undefined, hidden:
   }
   if (!spec.newInstance) {
     const existing = newest(spec.id);
-    if (existing) {
+    if (existing && existing.handle.page === page && sameParams(existing.params, spec.params ?? {})) {
       // opening an existing id brings it forward; preloading it leaves the stack as it is
       if (!hidden) toFront(existing.handle);
       return existing.handle;
     }
+    // Open under the id with another page or for other parameters (a window left from before an expired
+    // sign-in, another class): it would show what was not asked for, so the page asked for takes its place.
+    if (existing) remove(entriesOf(spec.id));
   }
   const handle: WindowHandle = Object.freeze({ uid: nextUid++, id: spec.id, page });
   const entry: Entry = {
@@ -115,7 +123,14 @@ function toFront(target: string | WindowHandle): void {
 }
 
 function close(target: string | WindowHandle): void {
-  for (const e of entriesOf(target)) {
+  if (remove(entriesOf(target)) === 0) return;
+  const top = topEntry();
+  if (top?.component) notifyShown(top);
+}
+
+/** Takes windows off the stack; how many were on it. */
+function remove(entries: Entry[]): number {
+  for (const e of entries) {
     const i = stack.indexOf(e);
     if (i >= 0) stack.splice(i, 1);
     // closed before it was shown: its waiting box would otherwise stay over the app
@@ -124,8 +139,7 @@ function close(target: string | WindowHandle): void {
       dialogs().closeWaiting();
     }
   }
-  const top = topEntry();
-  if (top?.component) notifyShown(top);
+  return entries.length;
 }
 
 function topEntry(): Entry | undefined {
