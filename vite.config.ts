@@ -36,5 +36,16 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    modulePreload: {
+      // The entry holds a loader for every page; listing each page's chunks beside it would weigh on the first
+      // load for pages the window stack prefetches when idle anyway. Their CSS is still fetched with them, and
+      // the launch's own pages keep their lists so they load in one step.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || /(^|\/)(load|login|main_new)-[\w-]+\.js$/.test(file) ? deps : [],
+    },
+  },
 });

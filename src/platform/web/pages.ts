@@ -1,12 +1,8 @@
 import type { Pages } from '../pages';
 import { provide } from '../registry';
+import { pageLoader } from './windows';
 
-// The same page modules the window stack loads: a prefetched page's chunk is then already in the module cache.
-const found = import.meta.glob('../../app/**/*.vue');
-const loaders = new Map<string, () => Promise<unknown>>();
-for (const [path, loader] of Object.entries(found)) {
-  loaders.set(path.replace(/^.*?\/app\//, 'app/').replace(/\.vue$/, ''), loader);
-}
+// Pages load through the window stack's own loaders: a prefetched page's chunk is then already in the module cache.
 const started = new Set<string>();
 
 type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number };
@@ -18,13 +14,13 @@ const whenIdle = (fn: () => void): void => {
 
 const pagesFacility: Pages = {
   prefetch(list) {
-    const todo = list.filter((p) => loaders.has(p) && !started.has(p));
+    const todo = list.filter((p) => pageLoader(p) && !started.has(p));
     if (todo.length === 0) return;
     for (const p of todo) started.add(p);
     whenIdle(() => {
       for (const p of todo) {
         // a failed prefetch is retried by the real opening
-        loaders.get(p)!().catch(() => started.delete(p));
+        pageLoader(p)!().catch(() => started.delete(p));
       }
     });
   },
