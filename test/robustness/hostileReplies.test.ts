@@ -69,7 +69,7 @@ describe.each(Object.entries(pages))('%s', (path, mod) => {
     await m.advance(4000);
     // server markup never becomes live elements
     expect(m.wrapper.findAll('script, [onerror], [onclick]').map((e) => e.element.outerHTML)).toEqual([]);
-    for (const name of ['refresh', 'reloadContent', 'loadPerson', 'checkNew', 'chooseTest', 'refreshHC', 'reloadZY', 'tl_refresh']) {
+    for (const name of ['refresh', 'reloadContent', 'loadcontent', 'loadPerson', 'checkNew', 'chooseTest', 'refreshHC', 'reloadZY', 'tl_refresh']) {
       await m.notify(name, { isfinish: '1', id: 'x', num: 1 });
     }
     await m.advance(4000);
