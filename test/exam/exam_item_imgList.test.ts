@@ -236,14 +236,21 @@ describe('picture exam: taps, leaving and unmarking', () => {
     expect(numCell(m)).toBe('1');
   });
 
-  it('a successful save unmarks the letters before stepping; at the end of the paper they stay unmarked', async () => {
-    const m = await open([question(1, 2)]);
+  it('a successful save keeps the letters marked while the same question stays (the end of the paper); the next question brings its own', async () => {
+    const m = await open([question(1, 2), question(2, 2)]);
+    await click(m, '.pic-exam__next');
     await letter(m, 'B');
     await click(m, '.pic-exam__next');
     expect(lastChoice(m)).toBe('B');
     expect(m.fake.openConfirm()!.message).toBe('已经是最后一题，是否交卷？');
-    expect(marked(m)).toBe('');
+    expect(marked(m)).toBe('B');
+    expect(numCell(m)).toBe('2');
+    m.fake.openConfirm()!.answer(0);
+    const saved = saves(m).length;
+    await click(m, '.pic-exam__prev');
+    expect(saves(m)).toHaveLength(saved);
     expect(numCell(m)).toBe('1');
+    expect(marked(m)).toBe('');
   });
 
   it('"答题卡" saves changed letters, keeps the marks and opens the card with the extras', async () => {

@@ -375,7 +375,7 @@ describe('exam question screen: back lock, hand-in, pause record', () => {
     expect(free.fake.fired).toEqual([{ target: 'exam_own_test', name: 'reloadContent', detail: { isfinish: '' } }]);
   });
 
-  it('"交卷" saves any pending answer first, then asks; "是" hands in once however often it is tapped', async () => {
+  it('"交卷" saves any pending answer first, then asks; "是" hands in once, and "交卷" during the hand-in does nothing', async () => {
     const m = await open([rec(1, 12, { myanswer: '' })], {}, (f) => f.server.hold(FINISH));
     await m.wrapper.find(TEXT).setValue('解释');
     await click(m, '[data-test="hand-in"]');
@@ -385,8 +385,9 @@ describe('exam question screen: back lock, hand-in, pause record', () => {
     c.answer(1);
     await m.settle();
     await click(m, '[data-test="hand-in"]');
-    m.fake.openConfirm()!.answer(1);
-    await m.settle();
+    expect(m.fake.openConfirm()).toBeUndefined();
+    expect(m.fake.confirms).toHaveLength(1);
+    expect(saves(m)).toEqual(['解释']);
     expect(m.server.calls(FINISH)).toHaveLength(1);
     expect(m.fake.waitingShown).not.toContain(undefined);
     m.server.release({ statusCode: 200, message: '交卷成功' });
