@@ -499,14 +499,74 @@ describe('homework, check-in and discussion tabs', () => {
     expect(m.wrapper.findAll('[data-test="homework"]')).toHaveLength(2);
   });
 
-  it('a slower reply of the other sub-tab does not overwrite the current one', async () => {
-    const m = await open((f) => f.server.hold(ZY));
-    await m.wrapper.find('[data-test="hw-sub-2"]').trigger('click');
+  // Each list answers its newer load first; the older reply, arriving last, must not overwrite it.
+  it.each([
+    [
+      'homework, a sub-tab tap',
+      ZY,
+      async (m: Mounted) => {
+        await m.wrapper.find('[data-test="hw-sub-2"]').trigger('click');
+        await m.settle();
+      },
+      homework.slice(0, 1),
+      homework,
+      (m: Mounted) => m.wrapper.findAll('[data-test="homework"]').length,
+      1,
+    ],
+    [
+      'check-in, the tab tapped again',
+      QD,
+      async (m: Mounted) => {
+        await tapTab(m, '签到');
+        await tapTab(m, '讨论');
+        await tapTab(m, '签到');
+      },
+      { qd: { checkintm: 3, checkedtm: 3 } },
+      { qd: { checkintm: 2, checkedtm: 0 } },
+      (m: Mounted) => m.wrapper.find('[data-test="qd-required"]').text(),
+      '3 次',
+    ],
+    [
+      'topics, tl_refresh',
+      TL,
+      async (m: Mounted) => {
+        await tapTab(m, '讨论');
+        await m.notify('tl_refresh');
+      },
+      [{ id: 'T9', title: '新话题', status: '1' }],
+      [{ id: 'T1', status: '1' }, { id: 'T2', status: '1' }, { id: 'T3', status: '1' }],
+      (m: Mounted) => m.wrapper.findAll('[data-test="topic"]').length,
+      1,
+    ],
+  ] as const)('%s: an older reply arriving after the newer one is dropped', async (_case, path, twoLoads, newer, older, shown, expected) => {
+    const m = await open();
+    m.server.hold(path);
+    // the homework tab loads once at the start: that is its older load
+    if (path === ZY) await m.notify('reloadContent');
+    await twoLoads(m);
+    const [first, second] = m.server.pending;
+    expect(m.server.pending).toHaveLength(2);
+    second!.resolve(newer);
     await m.settle();
-    m.server.release(homework);
-    m.server.release(homework.slice(0, 1));
+    first!.resolve(older);
     await m.settle();
-    expect(m.wrapper.findAll('[data-test="homework"]')).toHaveLength(1);
+    expect(shown(m)).toBe(expected);
+  });
+
+  it.each([
+    ['check-in', QD, '签到', { qd: { checkintm: 3, checkedtm: 3 } }, (m: Mounted) => m.wrapper.find('[data-test="qd-required"]').text(), '次'],
+    ['topics', TL, '讨论', [{ id: 'T1', status: '1' }], (m: Mounted) => m.wrapper.findAll('[data-test="topic"]').length, 0],
+  ] as const)('%s: a reply in flight when reloadContent starts the lesson over is dropped', async (_case, path, tab, reply, shown, fresh) => {
+    const m = await open();
+    m.server.hold(path);
+    await tapTab(m, tab);
+    await m.notify('reloadContent');
+    m.server.release(reply);
+    await m.settle();
+    // the tab again, its own load still on its way: nothing from before the start-over shows
+    await tapTab(m, tab);
+    expect(m.server.pending).toHaveLength(1);
+    expect(shown(m)).toBe(fresh);
   });
 
   it.each([
