@@ -14,7 +14,3 @@ export function facility<K extends keyof Facilities>(key: K): Facilities[K] {
   if (!impl) throw new Error(`platform facility "${String(key)}" is not installed`);
   return impl;
 }
-
-export function hasFacility(key: keyof Facilities): boolean {
-  return impls[key] !== undefined;
-}

@@ -17,7 +17,6 @@ export function createLivePolls(deps: PollDeps) {
   const inFlight: Record<PollKind, boolean> = { hd: false, ceshi: false };
   const again: Record<PollKind, boolean> = { hd: false, ceshi: false };
   let timer: number | null = null;
-  let running: PollKind | null = null;
 
   function send(kind: PollKind): void {
     inFlight[kind] = true;
@@ -34,7 +33,6 @@ export function createLivePolls(deps: PollDeps) {
   function stop(): void {
     deps.clearTimer(timer);
     timer = null;
-    running = null;
   }
 
   return {
@@ -46,7 +44,6 @@ export function createLivePolls(deps: PollDeps) {
     /** Starts this poll (first tick in 3000 ms) and stops the other. */
     start(kind: PollKind): void {
       stop();
-      running = kind;
       timer = deps.setInterval(() => {
         if (!inFlight[kind]) send(kind);
       }, POLL_MS);
@@ -58,6 +55,5 @@ export function createLivePolls(deps: PollDeps) {
       again.hd = false;
       again.ceshi = false;
     },
-    running: (): PollKind | null => running,
   };
 }

@@ -142,7 +142,8 @@ function remove(entries: Entry[]): number {
   return entries.length;
 }
 
-function topEntry(): Entry | undefined {
+/** The shown window in front (the highest z). */
+export function topEntry(): Entry | undefined {
   return stack.filter((e) => !e.hidden).sort((a, b) => b.z - a.z)[0];
 }
 
