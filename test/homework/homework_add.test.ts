@@ -251,6 +251,16 @@ describe('hand-in editor', () => {
       expect(playsOf(m.fake).map((p) => p.source)).toEqual(['_doc/audio/new.amr']);
     });
 
+    it('a double tap on "录音" starts one recorder and one clock', async () => {
+      const m = await open(audioFile('old.amr'));
+      void el(m, 'record').trigger('click');
+      await el(m, 'record').trigger('click');
+      await m.settle();
+      expect(recorderOf(m.fake).recordings).toHaveLength(1);
+      await m.advance(2000);
+      expect(el(m, 'rec-clock').text()).toBe('00:00:02');
+    });
+
     it('without a recorder "录音" only clears', async () => {
       const m = await open((f) => {
         audioFile('a.amr')(f);
