@@ -34,6 +34,10 @@ export interface CallOptions {
 }
 
 export const NETWORK_FAILED = '网络连接失败';
+/** What a server that refuses a request for its size is told as: trying again would not help. */
+export const TOO_LONG = '内容过长，请删减后再试';
+// Request too large, address too long, headers too large.
+const TOO_LONG_STATUS = new Set([413, 414, 431]);
 export const SESSION_EXPIRED_REPLY = 'timeout';
 
 // A lone surrogate (possible in a JSON reply that is sent back) makes encodeURIComponent throw.
@@ -99,7 +103,7 @@ async function send(endpoint: string, params: Params, opts: CallOptions): Promis
     logLine(`failed (${res.kind}${res.status ? ` ${res.status}` : ''}): ${maskSecrets(url)}`);
     d.closeWaiting();
     const onFail = opts.onFail ?? 'toast';
-    if (onFail === 'toast') d.toast(NETWORK_FAILED);
+    if (onFail === 'toast') d.toast(res.kind === 'http' && TOO_LONG_STATUS.has(res.status ?? 0) ? TOO_LONG : NETWORK_FAILED);
     else if (typeof onFail === 'function') onFail(res.kind);
     return null;
   }
