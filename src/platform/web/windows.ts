@@ -9,8 +9,17 @@ type Loader = () => Promise<{ default: Component }>;
 
 const found = import.meta.glob<{ default: Component }>('../../app/**/*.vue');
 const pages = new Map<string, Loader>();
-for (const [path, loader] of Object.entries(found)) {
-  pages.set(path.replace(/^.*?\/app\//, 'app/').replace(/\.vue$/, ''), loader);
+// Pages whose code has arrived (opened before or prefetched): such a window mounts at the tap, with no
+// waiting box drawn and taken away again in the same moment.
+const arrived = new Map<string, Component>();
+const remembered = (path: string, loader: Loader): Loader => () =>
+  loader().then((mod) => {
+    arrived.set(path, mod.default);
+    return mod;
+  });
+for (const [file, loader] of Object.entries(found)) {
+  const path = file.replace(/^.*?\/app\//, 'app/').replace(/\.vue$/, '');
+  pages.set(path, remembered(path, loader));
 }
 
 /** The loader of a page, for prefetching it into the same module cache the stack loads from. */
@@ -20,7 +29,8 @@ export function pageLoader(path: string): Loader | undefined {
 
 /** Adds a page by path (tests use it for pages of their own). */
 export function registerPage(path: string, loader: Loader): void {
-  pages.set(path, loader);
+  arrived.delete(path);
+  pages.set(path, remembered(path, loader));
 }
 
 export interface Entry {
@@ -84,21 +94,23 @@ function create(spec: OpenSpec, opener: WindowHandle | null | undefined, hidden:
     if (existing) remove(entriesOf(spec.id));
   }
   const handle: WindowHandle = Object.freeze({ uid: nextUid++, id: spec.id, page });
+  const ready = arrived.get(page);
   const entry: Entry = {
     handle,
     params: { ...(spec.params ?? {}) },
     openerUid: opener?.uid ?? null,
-    component: null,
+    component: ready ? markRaw(ready) : null,
     hidden,
     z: nextZ++,
     animation: spec.animation ?? 'default',
     listeners: new Map(),
     showHandlers: new Set(),
     beforeBack: null,
-    waiting: !hidden && spec.waiting === true,
+    waiting: !hidden && spec.waiting === true && !ready,
     goingBack: false,
   };
   stack.push(entry);
+  if (ready) return handle;
   if (entry.waiting) dialogs().showWaiting();
   loader().then(
     (mod) => {
