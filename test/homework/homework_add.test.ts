@@ -113,7 +113,8 @@ describe('hand-in editor', () => {
   });
 
   it('the pictures\' "清空" sends type "0" from then on; the names go on counting while the files restart at file0', async () => {
-    const m = await open();
+    // refused hand-ins keep the editor open for the next one
+    const m = await open((f) => void (transferOf(f).respondUpload = () => envelope(300, '已截止')));
     await addPicture(m, 0);
     await addPicture(m, 1);
     await tap(m, 'hand-in');
@@ -123,7 +124,6 @@ describe('hand-in editor', () => {
     await tap(m, 'clear-pics');
     expect(all(m, 'pic')).toHaveLength(0);
     await addPicture(m, 0);
-    transferOf(m.fake).respondUpload = () => envelope(300, '已截止');
     await el(m, 'text').setValue(' 作答 ');
     await tap(m, 'hand-in');
     expect(fields(uploads(m)[1])).toEqual([['content', ' 作答 '], ['zyid', 'MZ1'], ['type', '0'], ['status', '2'], ['file0', '<_doc/head3.jpg>']]);
@@ -194,6 +194,17 @@ describe('hand-in editor', () => {
     await m.advance(1);
     expect(m.fake.isClosed(m.handle)).toBe(closes);
     expect(m.fake.openedAs('login')).toHaveLength(reply.text === 'timeout' ? 1 : 0);
+  });
+
+  it('after a successful hand-in, taps in the 500 ms before closing send nothing', async () => {
+    const m = await open((f) => void (transferOf(f).respondUpload = () => envelope(200, '作业提交成功')));
+    await el(m, 'text').setValue('作答');
+    await tap(m, 'hand-in');
+    await tap(m, 'hand-in');
+    await tap(m, 'draft');
+    expect(uploads(m)).toHaveLength(1);
+    await m.advance(500);
+    expect(m.fake.isClosed(m.handle)).toBe(true);
   });
 
   it('a second tap on "提交" while the hand-in runs sends nothing', async () => {
