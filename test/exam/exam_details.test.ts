@@ -116,10 +116,8 @@ describe.each(screens)('%s exam detail: shared behaviour', (_name, page, params)
     expect(m.server.calls(GET)).toHaveLength(2);
   });
 
-  it('"答题分析" before the first reply opens nothing; after it, the review for the form', async () => {
+  it('"答题分析" after the first reply opens the review for the form', async () => {
     const m = await open(page, params({ type: '2', exam_status: '2' }), { ...ended, showtype: '1', showanswer: 0 });
-    await tap(m, 'review');
-    expect(m.fake.opened).toHaveLength(0);
     await m.advance(200);
     await tap(m, 'review');
     expect(m.fake.opened.map((w) => [w.id, w.page])).toEqual([['exam_item_list_over', 'app/exam/exam_item_list_over']]);
@@ -236,6 +234,12 @@ describe('unified exam detail', () => {
     ]);
   });
 
+  it('"答题分析" before the first reply opens nothing', async () => {
+    const m = await open(Unified, unifiedParams({ type: '2', exam_status: '2' }), { ...ended, showtype: '1', showanswer: 0 });
+    await tap(m, 'review');
+    expect(m.fake.opened).toHaveLength(0);
+  });
+
   it('a picture exam opens the picture review', async () => {
     const m = await open(Unified, unifiedParams({ type: '2' }), { ...ended, showtype: 2 });
     await m.advance(200);
@@ -266,23 +270,45 @@ describe('free exam detail', () => {
     expect(shown(m, 'review')).toBe('答题分析');
   });
 
-  it('opens the screens with the reply title and the list tab, and gives the review no exam status', async () => {
-    const m = await open(Free, freeParams({ exam_title: '旧标题' }), { ...ended, title: '新标题', showtype: 1, dtxs: 0 });
+  it('opens the screens with the reply title and the list tab; the review also gets the title as exam_title and the list\'s exam status', async () => {
+    const m = await open(Free, freeParams({ exam_title: '旧标题', exam_status: '2' }), { ...ended, title: '新标题', showtype: 1, dtxs: 0 });
     await m.advance(200);
     await tap(m, 'start');
     await tap(m, 'review');
     expect(m.fake.opened.map((w) => [w.id, w.params])).toEqual([
       ['exam_item_list', { exam_id: 'E101', exam_title: '新标题', show_type: '1', exam_type: '1', dtxs: '0' }],
-      ['exam_item_list_over', { exam_id: 'E101', exam_type: '1', show_type: '1', title: '新标题', showanswer: '1' }],
+      ['exam_item_list_over', { exam_id: 'E101', exam_type: '1', show_type: '1', exam_title: '新标题', title: '新标题', exam_status: '2', showanswer: '1' }],
     ]);
+  });
+
+  it('"答题分析" before the first reply opens the review list with showanswer 0 and stops the poll', async () => {
+    const m = await open(Free, freeParams({ type: '2', exam_status: '2' }), { ...ended, showtype: 2 });
+    await tap(m, 'review');
+    expect(m.fake.opened.map((w) => [w.id, w.params])).toEqual([
+      ['exam_item_list_over', { exam_id: 'E101', exam_type: '2', show_type: '', exam_title: '列表里的标题', title: '列表里的标题', exam_status: '2', showanswer: '0' }],
+    ]);
+    await m.advance(20000);
+    expect(m.server.calls(GET)).toHaveLength(0);
+  });
+
+  it.each([
+    ['', '考试未开始', 0],
+    [null, '考试未开始', 0],
+    [1, null, 1],
+  ])('"开始考试" with status %j: %s', async (status, toast, opened) => {
+    const m = await open(Free, freeParams(), { ...running, status });
+    await m.advance(200);
+    await tap(m, 'start');
+    expect(m.fake.toasts).toEqual(toast ? [toast] : []);
+    expect(m.fake.opened).toHaveLength(opened);
   });
 
   it.each([
     ['1', '已交卷'],
-    ['true', '已开始'],
-    ['', '已开始'],
-    [undefined, '已开始'],
-  ])('reloadContent with isfinish %j reads %s at the reply', async (isfinish, label) => {
+    ['true', '已交卷'],
+    ['', '已交卷'],
+    [undefined, '已交卷'],
+  ])('a handed-in exam: reloadContent with isfinish %j reads %s at the reply', async (isfinish, label) => {
     const m = await open(Free, freeParams({ exam_jjtype: '1' }));
     await m.advance(200);
     expect(shown(m, 'state')).toBe('已交卷');
@@ -291,6 +317,17 @@ describe('free exam detail', () => {
     expect(shown(m, 'state')).toBe('已交卷');
     m.server.release(running);
     await m.settle();
+    expect(shown(m, 'state')).toBe(label);
+  });
+
+  it.each([
+    ['1', '已交卷'],
+    ['true', '已开始'],
+    ['', '已开始'],
+  ])('not handed in: reloadContent with isfinish %j reads %s', async (isfinish, label) => {
+    const m = await open(Free, freeParams());
+    await m.advance(200);
+    await m.notify('reloadContent', { isfinish });
     expect(shown(m, 'state')).toBe(label);
   });
 
