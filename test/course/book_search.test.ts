@@ -79,6 +79,18 @@ describe('retail textbook search', () => {
     expect(names(m)).toHaveLength(13);
   });
 
+  it('a search overtaken by a newer one adds nothing and says nothing', async () => {
+    const m = await open((s) => s.hold(LIST));
+    await search(m, '无此书');
+    await search(m, '护理');
+    m.server.pending[1]!.resolve(books(1, 2));
+    await m.settle();
+    m.server.pending[0]!.resolve({ rows: [] });
+    await m.settle();
+    expect(m.fake.toasts).toEqual([]);
+    expect(names(m)).toEqual(['护理学1', '护理学2']);
+  });
+
   it('a new search after the end of the former empties the list and asks its page 1', async () => {
     const m = await open((s) => s.once(LIST, books(1, 4), books(50, 2)));
     await search(m, '护理');
