@@ -341,6 +341,29 @@ describe('exam list: waiting screen', () => {
     expect(m.server.calls(LIST)).toHaveLength(2);
   });
 
+  it('a tap on "已结束" takes the waiting screen away at once, so a failed reply leaves none behind', async () => {
+    const m = await open(waitingReply({ lefttime: 2 }));
+    m.server.on(LIST, fail('network'));
+    await tapTab(m, '已结束');
+    expect(waitingShown(m)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(m.fake.toasts).toEqual(['网络连接失败']);
+    await m.advance(10000);
+    expect(m.server.calls(LIST)).toHaveLength(2);
+  });
+
+  it('a tap on "进行中" leaves the waiting screen running until the reply decides; a failed reply keeps it going', async () => {
+    const m = await open(waitingReply({ lefttime: 2 }));
+    m.server.on(LIST, fail('network'));
+    await tapTab(m, '进行中');
+    expect(waitingShown(m)).toBe(true);
+    const clock = el(m, 'wait-clock').text();
+    await m.advance(3000);
+    expect(el(m, 'wait-clock').text()).not.toBe(clock);
+    // the countdown still reloads the list when the exam is due
+    expect(m.server.calls(LIST).length).toBeGreaterThan(2);
+  });
+
   it('a rebuild by reloadContent replaces the timers and restarts the countdown', async () => {
     const m = await open(waitingReply({ lefttime: 2 }));
     await m.advance(2000);
