@@ -23,6 +23,14 @@ async function open(reply: Reply | object = CELLS): Promise<Mounted> {
 const cells = (m: Mounted) => m.wrapper.findAll('[data-cell]');
 
 describe('practice answer_card', () => {
+  it.each([
+    ['iOS', true],
+    ['Android', false],
+  ] as const)('on %s the content starts 65 px lower: %s', async (platform, lower) => {
+    const m = await mountScreen(AnswerCard, { params: { ceshi_id: 'T1', title: '练习一' }, before: (f) => void (f.platform = platform) });
+    expect(m.wrapper.find('.card').classes('is-ios')).toBe(lower);
+  });
+
   it('heads "答题卡" over the title and asks the cells 200 ms after ready', async () => {
     const m = await mountScreen(AnswerCard, { params: { ceshi_id: 'T1', title: '练习一' }, before: (f) => void f.server.on(CARD, CELLS) });
     expect(m.wrapper.find('.vt-header__title').text()).toBe('答题卡');

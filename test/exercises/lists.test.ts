@@ -88,6 +88,14 @@ async function pullUp(m: Mounted) {
 }
 
 describe.each(LISTS)('$name list', (c) => {
+  it.each([
+    ['iOS', true],
+    ['Android', false],
+  ] as const)('on %s the list starts 65 px lower: %s', async (platform, lower) => {
+    const m = await openList(c, 3, (f) => void (f.platform = platform));
+    expect(m.wrapper.classes('is-ios')).toBe(lower);
+  });
+
   it('asks page 1 200 ms after it starts, under its heading, and shows the rows', async () => {
     const m = await mountScreen(c.screen, { id: c.id, page: c.page, params: c.params, before: (f) => void f.server.on(c.endpoint, paged(3, c.rec)) });
     expect(m.wrapper.find('.vt-header__title').text()).toBe(c.heading);
