@@ -65,8 +65,9 @@ const runtime: Runtime = {
     };
   },
   lockPortrait() {
-    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-    o.lock?.('portrait').catch(() => undefined);
+    // browsers without the orientation interface (older Safari) or its lock simply keep their orientation
+    const o = screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+    o?.lock?.('portrait').catch(() => undefined);
   },
   closeSplash() {
     document.getElementById('splash')?.remove();
