@@ -105,7 +105,7 @@ describe('picture exams', () => {
 
     // the picture list shows another picture without moving the question
     await exam.locator('.pic-exam__menu').click();
-    const rows = exam.locator('.pic-list__row');
+    const rows = exam.locator('.vt-pic-list__row');
     await expect.poll(() => rows.allTextContents()).toEqual(['1题目范围(1-4)', '2题目范围(5-8)', '3题目范围(9-12)']);
     await rows.nth(2).click();
     await expect.poll(() => shownPicture('.pic-exam__picture')).toBe('/upload/exampic/E104/p3.png');
@@ -115,7 +115,7 @@ describe('picture exams', () => {
     await letter('E');
     await next('7');
     await expect.poll(() => exam.locator('.vt-header__title').textContent()).toBe('填空题');
-    await exam.locator('.q-blanks__box').nth(0).fill('肱骨');
+    await exam.locator('.vt-q-blanks__box').nth(0).fill('肱骨');
     await page.screenshot({ path: '/tmp/exampic-fill.png' });
 
     // the hand-in saves the boxes first, then asks
@@ -154,9 +154,9 @@ describe('picture exams', () => {
     await pullToEnd();
     expect(await rows.count()).toBe(12);
     expect(await rows.nth(0).locator('.pic-results__head').textContent()).toBe('（单选）[+2分] ');
-    expect(await rows.nth(0).locator('.q-review__mark').getAttribute('alt')).toBe('正确');
-    expect(await rows.nth(6).locator('.pic-results__mine .review-boxes__box').allTextContents()).toEqual(['肱骨', '']);
-    expect(await rows.nth(7).locator('.pic-results__mine .review-boxes__box').allTextContents()).toEqual(['', '', '']);
+    expect(await rows.nth(0).locator('.vt-q-review__mark').getAttribute('alt')).toBe('正确');
+    expect(await rows.nth(6).locator('.pic-results__mine .vt-review-boxes__box').allTextContents()).toEqual(['肱骨', '']);
+    expect(await rows.nth(7).locator('.pic-results__mine .vt-review-boxes__box').allTextContents()).toEqual(['', '', '']);
     await page.screenshot({ path: '/tmp/exampic-results.png' });
     await rows.nth(2).locator('.pic-results__explain').click();
     await page.locator('.van-image-preview').waitFor({ state: 'visible' });

@@ -19,28 +19,28 @@ describe('option rows', () => {
 
   it('shows existing options, marked ones amber, others teal badge and black text', () => {
     const w = mount(OptionRows, { props: { options: optionsOf(q), marked: ['B'] } });
-    const rows = w.findAll('.q-option');
+    const rows = w.findAll('.vt-q-option');
     expect(rows.map((r) => r.attributes('data-letter'))).toEqual(['A', 'B', 'D']);
     expect(colour(rows[1]!.attributes('style')!)).toContain(rgb.amber);
-    expect(colour(rows[1]!.find('.q-option__letter').attributes('style')!)).toContain(rgb.amber);
+    expect(colour(rows[1]!.find('.vt-q-option__letter').attributes('style')!)).toContain(rgb.amber);
     expect(colour(rows[0]!.attributes('style')!)).toContain(rgb.black);
-    expect(colour(rows[0]!.find('.q-option__letter').attributes('style')!)).toContain(rgb.teal);
+    expect(colour(rows[0]!.find('.vt-q-option__letter').attributes('style')!)).toContain(rgb.teal);
     expect(rows[1]!.html()).not.toContain('script');
     expect(rows[0]!.find('b').text()).toBe('甲');
   });
 
   it('a tap reports its letter, unless disabled', async () => {
     const w = mount(OptionRows, { props: { options: optionsOf(q), marked: [] } });
-    await w.findAll('.q-option')[2]!.trigger('click');
+    await w.findAll('.vt-q-option')[2]!.trigger('click');
     expect(w.emitted('tap')).toEqual([['D']]);
     await w.setProps({ disabled: true });
-    await w.findAll('.q-option')[0]!.trigger('click');
+    await w.findAll('.vt-q-option')[0]!.trigger('click');
     expect(w.emitted('tap')).toHaveLength(1);
   });
 
   it('the exam passes its own marked colour', () => {
     const w = mount(OptionRows, { props: { options: optionsOf(q), marked: ['A'], markedColor: '#ff9900' } });
-    expect(w.find('.q-option').attributes('style')).toMatch(/#ff9900|rgb\(255, 153, 0\)/);
+    expect(w.find('.vt-q-option').attributes('style')).toMatch(/#ff9900|rgb\(255, 153, 0\)/);
   });
 });
 
@@ -56,7 +56,7 @@ describe('letter strip', () => {
 describe('blank boxes', () => {
   it('one numbered box per blank; typing updates the model in place', async () => {
     const w = mount(BlankBoxes, { props: { modelValue: ['x', '', 'z'], 'onUpdate:modelValue': (v: string[]) => w.setProps({ modelValue: v }) } });
-    expect(w.findAll('.q-blanks__no').map((n) => n.text())).toEqual(['1、', '2、', '3、']);
+    expect(w.findAll('.vt-q-blanks__no').map((n) => n.text())).toEqual(['1、', '2、', '3、']);
     await w.findAll('input')[1]!.setValue('y');
     expect(w.props('modelValue')).toEqual(['x', 'y', 'z']);
     await w.findAll('input')[1]!.setValue('');
@@ -80,7 +80,7 @@ describe('review row and head', () => {
   it.each([[true, '1'], [false, '0'], [null, null]])('right %j shows mark %j', (right, mark) => {
     const w = mount(ReviewRow, { props: { no: 11, right }, slots: { default: '<p>我的选择：B</p>' } });
     expect(w.find('[data-test="review-no"]').text()).toBe('11');
-    expect(w.find('.q-review__mark').exists() ? w.find('.q-review__mark').attributes('data-right') : null).toBe(mark);
+    expect(w.find('.vt-q-review__mark').exists() ? w.find('.vt-q-review__mark').attributes('data-right') : null).toBe(mark);
     expect(w.text()).toContain('我的选择：B');
   });
 

@@ -141,8 +141,8 @@ describe('picture exam: the strip by type', () => {
     expect(heading(m)).toBe(head);
     expect(visibleLetters(m)).toBe(letters);
     expect(numCell(m)).toBe('1');
-    expect(m.wrapper.findAll('.q-blanks__box').length).toBe(under === 'blanks' ? 2 : 0);
-    expect(find(m, '.q-textbox').exists()).toBe(under === 'text');
+    expect(m.wrapper.findAll('.vt-q-blanks__box').length).toBe(under === 'blanks' ? 2 : 0);
+    expect(find(m, '.vt-q-textbox').exists()).toBe(under === 'text');
   });
 
   it('marks the saved letters, prefills the boxes part by part and the text box', async () => {
@@ -154,12 +154,12 @@ describe('picture exam: the strip by type', () => {
     expect(marked(m)).toBe('AC');
     m.server.on(SAVE, { statusCode: 200, message: '' });
     await click(m, '.pic-exam__next');
-    const boxes = m.wrapper.findAll('.q-blanks__box');
+    const boxes = m.wrapper.findAll('.vt-q-blanks__box');
     expect(boxes.map((b) => (b.element as HTMLInputElement).value)).toEqual(['x', '', 'z']);
-    expect(m.wrapper.findAll('.q-blanks__no').map((b) => b.text())).toEqual(['1、', '2、', '3、']);
+    expect(m.wrapper.findAll('.vt-q-blanks__no').map((b) => b.text())).toEqual(['1、', '2、', '3、']);
     await click(m, '.pic-exam__next');
     await m.advance(500);
-    expect((find(m, '.q-textbox').element as HTMLTextAreaElement).value).toBe('我的回答');
+    expect((find(m, '.vt-q-textbox').element as HTMLTextAreaElement).value).toBe('我的回答');
   });
 });
 
@@ -213,7 +213,7 @@ describe('picture exam: taps, leaving and unmarking', () => {
 
   it('a text question left unchanged (whitespace aside) steps 500 ms later without a save', async () => {
     const m = await open([question(1, 12, { myanswer: '无菌技术' }), question(2, 0)]);
-    await find(m, '.q-textbox').setValue('无菌 技术 ');
+    await find(m, '.vt-q-textbox').setValue('无菌 技术 ');
     await click(m, '.pic-exam__prev');
     expect(saves(m)).toHaveLength(0);
     await m.advance(500);
@@ -327,17 +327,17 @@ describe('picture exam: the picture list', () => {
   it('lists every picture once with its range; a row shows its picture and keeps the question', async () => {
     const m = await open([question(4, 0, { num: 4 })], (fake) => fake.server.once(STEP, { test: question(4, 0), notdo: 0 }));
     await click(m, '.pic-exam__menu');
-    expect(find(m, '.pic-list .vt-header__title').text()).toBe('图片列表');
-    const rows = m.wrapper.findAll('.pic-list__row');
+    expect(find(m, '.vt-pic-list .vt-header__title').text()).toBe('图片列表');
+    const rows = m.wrapper.findAll('.vt-pic-list__row');
     expect(rows.map((r) => r.text())).toEqual(['1题目范围(1-10)', '2题目范围(11-20)', '3题目范围(-)']);
     await rows[1]!.trigger('click');
     await m.settle();
-    expect(find(m, '.pic-list').exists()).toBe(false);
+    expect(find(m, '.vt-pic-list').exists()).toBe(false);
     expect(find(m, '.pic-exam__picture').attributes('src')).toBe(ROOT + '/pics/p2.png');
     expect(numCell(m)).toBe('4');
     await click(m, '.pic-exam__menu');
-    await click(m, '.pic-list__close');
-    expect(find(m, '.pic-list').exists()).toBe(false);
+    await click(m, '.vt-pic-list__close');
+    expect(find(m, '.vt-pic-list').exists()).toBe(false);
     expect(m.server.calls(LIST)).toHaveLength(1);
   });
 });
@@ -365,7 +365,7 @@ describe('picture exam: the hand-in', () => {
 
   it('a failed save before the hand-in asks nothing; "取消" hands nothing in', async () => {
     const m = await open([question(1, 11, { answer: 'a##b' })], (fake) => fake.server.on(SAVE, fail('network')));
-    await find(m, '.q-blanks__box').setValue('左');
+    await find(m, '.vt-q-blanks__box').setValue('左');
     await click(m, '.pic-exam__hand-in');
     expect(lastChoice(m)).toBe('左##valdrome');
     expect(m.fake.confirms).toHaveLength(0);

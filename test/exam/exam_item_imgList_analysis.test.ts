@@ -76,12 +76,12 @@ describe('picture review', () => {
     const m = await openReview();
     await click(m, '.pic-review__next');
     await click(m, '.pic-review__menu');
-    const rows = m.wrapper.findAll('.pic-list__row');
+    const rows = m.wrapper.findAll('.vt-pic-list__row');
     expect(rows.map((r) => r.text())[4]).toBe('5题目范围(41-50)');
     await rows[4]!.trigger('click');
     await m.settle();
     expect(shown(m)).toBe(ROOT + '/pics/p5.png');
-    expect(m.wrapper.find('.pic-list').exists()).toBe(false);
+    expect(m.wrapper.find('.vt-pic-list').exists()).toBe(false);
     await click(m, '.pic-review__next');
     expect(Object.fromEntries(lastAsk(m))).toMatchObject({ xh: '2', type: '2' });
     expect(shown(m)).toBe(ROOT + '/pics/p3.png');
@@ -109,7 +109,7 @@ describe('picture review', () => {
     const m = await openReview();
     await click(m, '.pic-review__menu');
     await m.back();
-    expect(m.wrapper.find('.pic-list').exists()).toBe(false);
+    expect(m.wrapper.find('.vt-pic-list').exists()).toBe(false);
     expect(m.fake.isClosed(m.handle)).toBe(false);
     expect(m.fake.fired).toEqual([{ target: 'exam_own_test', name: 'reloadContent', detail: { isfinish: '' } }]);
     await m.back();
@@ -189,13 +189,13 @@ describe('picture result list', () => {
     const m = await openResults([[row({ type, answer, myanswer, score })]]);
     const c = cards(m)[0]!;
     expect(c.find('.pic-results__head').element.textContent).toBe(head);
-    const img = c.find('.q-review__mark');
+    const img = c.find('.vt-q-review__mark');
     expect(img.exists() ? img.attributes('alt') : null).toBe(mark);
     if (Array.isArray(own)) {
-      expect(c.findAll('.pic-results__mine .review-boxes__box').map((b) =>
-        `${b.text()}:${b.classes('review-boxes__box--right') ? 'green' : b.classes('review-boxes__box--wrong') ? 'red' : 'plain'}`)).toEqual(own);
-      expect(c.findAll('.pic-results__answer .review-boxes__box').map((b) => b.text())).toEqual(correct);
-      expect(c.find('.pic-results__answer .review-boxes--indent').exists()).toBe(true);
+      expect(c.findAll('.pic-results__mine .vt-review-boxes__box').map((b) =>
+        `${b.text()}:${b.classes('vt-review-boxes__box--right') ? 'green' : b.classes('vt-review-boxes__box--wrong') ? 'red' : 'plain'}`)).toEqual(own);
+      expect(c.findAll('.pic-results__answer .vt-review-boxes__box').map((b) => b.text())).toEqual(correct);
+      expect(c.find('.pic-results__answer .vt-review-boxes--indent').exists()).toBe(true);
     } else {
       expect(c.find('.pic-results__mine').text()).toBe(`我的答案：${own}`);
       expect(c.find('.pic-results__answer').text()).toBe(`正确答案：${String(correct)}`);

@@ -64,7 +64,7 @@ const TEXT = '[data-test="textbox"]';
 const BLANK = '[data-blank]';
 const q = (m: Mounted) => ({
   heading: m.wrapper.find('.vt-header__title').text(),
-  options: m.wrapper.findAll('.q-option').map((o) => o.attributes('data-letter')),
+  options: m.wrapper.findAll('.vt-q-option').map((o) => o.attributes('data-letter')),
   strip: m.wrapper.findAll('[data-test="strip"] [data-letter]').map((o) => o.attributes('data-letter')),
   marked: m.wrapper.findAll('[data-marked="1"]').map((o) => o.attributes('data-letter')),
   blanks: m.wrapper.findAll('[data-blank]').map((b) => (b.element as HTMLInputElement).value),
@@ -118,8 +118,8 @@ describe('exam question screen: opening and the type table', () => {
     const m = await open([rec(1, 0, { myanswer: 'ACD', answer: 'B', mark: '2.5' })]);
     expect(q(m).marked).toEqual(['A', 'C', 'D']);
     const colours = (l: string) => {
-      const row = m.wrapper.find(`.q-option[data-letter="${l}"]`);
-      return [(row.element as HTMLElement).style.color, (row.find('.q-option__letter').element as HTMLElement).style.background];
+      const row = m.wrapper.find(`.vt-q-option[data-letter="${l}"]`);
+      return [(row.element as HTMLElement).style.color, (row.find('.vt-q-option__letter').element as HTMLElement).style.background];
     };
     expect(colours('A')).toEqual([ORANGE, ORANGE]);
     expect(colours('B')).toEqual([BLACK, TEAL]);

@@ -47,12 +47,12 @@ const drain = async (m: Mounted) => {
 const cards = (m: Mounted) => m.wrapper.findAll('.review__row');
 const card = (m: Mounted, i = 0) => cards(m)[i]!;
 const boxes = (m: Mounted, sel: string, i = 0) =>
-  card(m, i).findAll(`${sel} .review-boxes__box`).map((b) => {
-    const colour = b.classes('review-boxes__box--right') ? 'green' : b.classes('review-boxes__box--wrong') ? 'red' : 'plain';
+  card(m, i).findAll(`${sel} .vt-review-boxes__box`).map((b) => {
+    const colour = b.classes('vt-review-boxes__box--right') ? 'green' : b.classes('vt-review-boxes__box--wrong') ? 'red' : 'plain';
     return `${b.text()}:${colour}`;
   });
 const mark = (m: Mounted, i = 0) => {
-  const img = card(m, i).find('.q-review__mark');
+  const img = card(m, i).find('.vt-q-review__mark');
   return img.exists() ? img.attributes('alt') : null;
 };
 
@@ -175,8 +175,8 @@ describe('exam result review: rows', () => {
     const m = await open({ show_type: '1' }, [{ type: 10, answer, myanswer }]);
     expect(boxes(m, '.review__mine')).toEqual(mine);
     expect(boxes(m, '.review__answer')).toEqual(correct);
-    expect(card(m).find('.review__answer .review-boxes--indent').exists()).toBe(true);
-    expect(card(m).findAll('.review__mine .review-boxes__no').map((n) => n.text())).toEqual(mine.map((_, i) => `${i + 1}、`));
+    expect(card(m).find('.review__answer .vt-review-boxes--indent').exists()).toBe(true);
+    expect(card(m).findAll('.review__mine .vt-review-boxes__no').map((n) => n.text())).toEqual(mine.map((_, i) => `${i + 1}、`));
   });
 
   it('paper form: own and correct answer as text whatever showanswer says, and the explanation even when empty', async () => {
