@@ -80,6 +80,7 @@ describe('letters', () => {
 
     // the second student finds it on top of the inbox and answers from the conversation
     const b = await home('13800000002');
+    await expect.poll(() => win(b, 'main').locator('[data-tile="letter"] .van-badge').textContent()).toBe('1');
     const listB = await openLetters(b);
     const top = listB.locator('[data-test="row"]').first();
     expect(await top.locator('[data-test="content"]').textContent()).toBe(HOSTILE);
@@ -122,6 +123,8 @@ describe('letters', () => {
   it('a notice read from the list loses its red dot', async () => {
     await h.control('reset');
     const page = await home();
+    const badge = win(page, 'main').locator('[data-tile="notice"] .van-badge');
+    await expect.poll(() => badge.textContent()).toBe('2');
     await win(page, 'main').locator('[data-tile="notice"]').click();
     const list = win(page, 'notice');
     const first = list.locator('[data-test="row"]').first();
@@ -136,5 +139,8 @@ describe('letters', () => {
     await detail.locator('.vt-header__back').click();
     await reload;
     await expect.poll(() => first.locator('[data-test="unread"]').count()).toBe(0);
+    // back home, the notices badge counts one unread notice fewer
+    await list.locator('.vt-header__back').click();
+    await expect.poll(() => badge.textContent()).toBe('1');
   });
 });

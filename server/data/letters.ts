@@ -44,6 +44,8 @@ export interface SeedLetter {
   to: string;
   content: string;
   dts: string;
+  /** Not yet seen by its recipient (counts on the home screen's letters badge). */
+  unread?: boolean;
 }
 
 const day = (d: number, hh: number, mm = 0) =>
@@ -51,7 +53,7 @@ const day = (d: number, hh: number, mm = 0) =>
 
 /**
  * Seed letters, oldest first. stu001 and stu002 share a thread of 12 letters, the newest of all; stu001's inbox
- * and outbox each run over more than two pages of 10.
+ * and outbox each run over more than two pages of 10. Only the newest letter, stu002's to stu001, is unread.
  */
 export function seedLetters(): SeedLetter[] {
   const out: SeedLetter[] = [];
@@ -70,6 +72,7 @@ export function seedLetters(): SeedLetter[] {
       to: mine ? 'stu002' : 'stu001',
       content: `第${i + 1}条：${mine ? '李华，实验报告写完了吗？' : '快写完了，明天交。'}`,
       dts: day(20 + Math.floor(i / 2), 8 + i),
+      unread: i === 11,
     });
   }
   return out;
@@ -85,16 +88,16 @@ export interface SeedNotice {
   isread: 0 | 1;
 }
 
-/** Notices, newest first: stu001 has 13 (two pages), read and unread of both kinds; stu002 has two. */
+/** Notices, newest first: stu001 has 13 (two pages), read and unread of both kinds, 2 unread; stu002 has two, both read. */
 export function seedNotices(): SeedNotice[] {
   const long = Array.from({ length: 12 }, (_, i) => `第${i + 1}条：考试期间请保持手机静音，按时进入考场，携带学生证。`).join('\n');
   const list: SeedNotice[] = [
     { user: 'stu001', type: '1', submitpname: '教务处', content: '期末考试安排已发布，请及时查看。', dts: day(27, 9), isread: 0 },
     { user: 'stu001', type: '2', submitpname: '陈老师', content: '明天的护理实训改到三号楼。', dts: day(26, 16), isread: 0 },
-    { user: 'stu001', type: '2', submitpname: '王老师', content: long, dts: day(25, 10), isread: 0 },
+    { user: 'stu001', type: '2', submitpname: '王老师', content: long, dts: day(25, 10), isread: 1 },
     { user: 'stu001', type: '1', submitpname: '', content: '', dts: day(24, 8), isread: 1 },
-    { user: 'stu001', type: '2', submitpname: '<i>学生会</i>', content: '<script>alert(1)</script>元旦晚会 & 报名', dts: day(23, 12), isread: 0 },
-    { user: 'stu002', type: '1', submitpname: '', content: '班长会议周五下午召开。', dts: day(27, 8), isread: 0 },
+    { user: 'stu001', type: '2', submitpname: '<i>学生会</i>', content: '<script>alert(1)</script>元旦晚会 & 报名', dts: day(23, 12), isread: 1 },
+    { user: 'stu002', type: '1', submitpname: '', content: '班长会议周五下午召开。', dts: day(27, 8), isread: 1 },
     { user: 'stu002', type: '2', submitpname: '陈老师', content: '请收齐本班教材费。', dts: day(20, 8), isread: 1 },
   ];
   for (let i = 0; i < 8; i++) {

@@ -122,4 +122,27 @@ describe('letters', () => {
     expect(await box('1', 1, '')).toBe('timeout');
     expect(await send('stu002', '李华', 'x', '')).toBe('timeout');
   });
+
+  it('the home screen\'s letters badge counts the inbox letters not yet seen in their thread', async () => {
+    const sx = async (cookie?: string): Promise<number> => (await call('/stuNews.do', {}, cookie)).sx as number;
+    const other = await signIn(standIn.app, '13800000002');
+    expect([await sx(), await sx(other)]).toEqual([1, 0]);
+    // the list does not count as seeing it; the thread page that shows it does
+    await box('1');
+    expect(await sx()).toBe(1);
+    await thread(1);
+    expect(await sx()).toBe(0);
+    // two letters to stu002: the first thread page shows both; a deleted unread letter no longer counts
+    await send('stu002', '李华', '一');
+    await send('stu002', '李华', '二');
+    expect(await sx(other)).toBe(2);
+    await thread(2, 'stu002', 'stu001', other);
+    expect(await sx(other)).toBe(2);
+    await thread(1, 'stu002', 'stu001', other);
+    expect(await sx(other)).toBe(0);
+    await send('stu002', '李华', '三');
+    const top = (await box('1', 1, other)).rows[0];
+    expect(await call('/manager/sxmsg/delete2.do', { id: top.id, type: 1 }, other)).toMatchObject({ statusCode: 200 });
+    expect([await sx(other), await sx()]).toEqual([0, 0]);
+  });
 });

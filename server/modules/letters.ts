@@ -16,14 +16,16 @@ interface Letter {
   /** Each side deletes its own copy only. */
   goneFromOutbox: boolean;
   goneFromInbox: boolean;
+  /** The recipient has not seen it in the thread yet. */
+  unread: boolean;
 }
 
 let letters: Letter[] = [];
 let nextSeq = 1;
 
-function add(fuser: string, touser: string, content: string, dts: string): Letter {
+function add(fuser: string, touser: string, content: string, dts: string, unread = true): Letter {
   const seq = nextSeq++;
-  const l: Letter = { id: `SX${seq}`, seq, fuser, touser, content, dts, goneFromOutbox: false, goneFromInbox: false };
+  const l: Letter = { id: `SX${seq}`, seq, fuser, touser, content, dts, goneFromOutbox: false, goneFromInbox: false, unread };
   letters.push(l);
   return l;
 }
@@ -31,7 +33,7 @@ function add(fuser: string, touser: string, content: string, dts: string): Lette
 onReset(() => {
   letters = [];
   nextSeq = 1;
-  for (const s of seedLetters()) add(s.from, s.to, s.content, s.dts);
+  for (const s of seedLetters()) add(s.from, s.to, s.content, s.dts, s.unread ?? false);
 });
 
 /** A person by user code: a user of the stand-in (photo as it stands now) or one of the seed people. */
@@ -112,10 +114,17 @@ function thread(ctx: Ctx): Letter[] {
   );
 }
 
-// sorttype 1: newest first, so page 1 is the 5 newest letters; otherwise oldest first.
+/** Letters in the user's inbox that the user has not seen in a thread yet (the home screen's letters badge). */
+export function unreadLetters(user: string): number {
+  return letters.filter((l) => l.touser === user && !l.goneFromInbox && l.unread).length;
+}
+
+// sorttype 1: newest first, so page 1 is the 5 newest letters; otherwise oldest first. The letters to the viewer
+// on the page delivered count as seen.
 route('/manager/sxmsg/messList.do', (ctx) => {
   const me = ctx.user.id;
   const all = thread(ctx).sort(ctx.p('sorttype') === '1' ? newestFirst : (a, b) => a.seq - b.seq);
+  for (const l of page(all, ctx, 5)) if (l.touser === me) l.unread = false;
   const rows = all.map((l) => {
     const w = person(l.fuser);
     return { id: l.id, ismine: l.fuser === me ? '1' : '0', fromname: w?.username ?? '', fphoto: w?.photo ?? '', content: l.content, dts: l.dts };

@@ -28,8 +28,23 @@ describe('notices', () => {
     expect(((await list(1)).rows as J[]).find((n) => n.id === unread.id).isread).toBe(1);
     const other = await signIn(standIn.app, '13800000002');
     expect(await read(unread.id, other)).toMatchObject({ statusCode: 300 });
-    expect(((await list(1, other)).rows as J[]).map((n) => n.isread)).toEqual([0, 1]);
+    expect(((await list(1, other)).rows as J[]).map((n) => n.isread)).toEqual([1, 1]);
     expect(await read('nope')).toMatchObject({ statusCode: 300 });
     expect(await read(unread.id, '')).toBe('timeout');
+  });
+
+  it('the home screen\'s notices badge counts the unread notices and drops with each read mark', async () => {
+    const news = async (cookie?: string): Promise<J> => standIn.call('/stuNews.do', {}, cookie);
+    const all = [...((await list(1)).rows as J[]), ...((await list(2)).rows as J[])];
+    const unread = all.filter((n) => n.isread === 0);
+    expect((await news()).tz).toBe(unread.length);
+    expect(unread.length).toBe(2);
+    await read(unread[0].id);
+    expect((await news()).tz).toBe(1);
+    await read(unread[0].id);
+    expect((await news()).tz).toBe(1);
+    await read(unread[1].id);
+    expect((await news()).tz).toBe(0);
+    expect((await news(await signIn(standIn.app, '13800000002'))).tz).toBe(0);
   });
 });

@@ -18,6 +18,11 @@ onReset(() => {
   notices = seedNotices().map((n, i) => ({ id: `MSG${i + 1}`, ...n }));
 });
 
+/** The user's unread notices (the home screen's notices badge). */
+export function unreadNotices(user: string): number {
+  return notices.filter((n) => n.user === user && n.isread === 0).length;
+}
+
 // type1 "1": the notices received.
 route('/sys/message/getMyMessage.do', (ctx) => {
   if (ctx.p('type1') !== '1') return refused('参数错误');

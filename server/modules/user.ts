@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { ok, refused, route } from '../core';
 import { readPng } from '../png';
+import { unreadLetters } from './letters';
+import { unreadNotices } from './notices';
 
 const photoDir = process.env.VT_DATA ?? join(tmpdir(), 'vt-standin-photos');
 
@@ -12,9 +14,12 @@ export const AVATAR_SIDE = 90;
 const MAX_AVATAR_BYTES = 128 * 1024;
 const OWN_PHOTO = /^\/upload\/photo\/([\w-]+-\d+\.png)$/;
 
-route('/stuNews.do', (ctx) =>
-  ctx.user.id === 'stu001' ? { tz: 2, kw: '3', sx: 1, tp: '0', wj: 4 } : { tz: 0, kw: '', sx: 0, tp: 0, wj: 0 },
-);
+// The notices and letters badges follow what the student has read; the others are fixed demo counts.
+route('/stuNews.do', (ctx) => {
+  const id = ctx.user.id;
+  const fixed = id === 'stu001' ? { kw: '3', tp: '0', wj: 4 } : { kw: '', tp: 0, wj: 0 };
+  return { tz: unreadNotices(id), kw: fixed.kw, sx: unreadLetters(id), tp: fixed.tp, wj: fixed.wj };
+});
 
 route('/sys/user/getUserInfor.do', (ctx) => {
   const u = ctx.user;
