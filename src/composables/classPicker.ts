@@ -4,6 +4,7 @@ import { text } from '../services/values';
 import { useServer } from '../services/useServer';
 import { useScreen } from '../platform/screen';
 import { usePagedList, type PagedList } from './pagedList';
+import { prefetchPages } from '../platform/pages';
 
 export interface ClassRow {
   classid: string;
@@ -39,6 +40,7 @@ export function useClassList(delay: number): PagedList<ClassRow> {
  */
 export function useClassPicker(delay: number, listPage: string): { list: PagedList<ClassRow>; pick: (row: ClassRow) => void } {
   const screen = useScreen();
+  screen.onShow(() => prefetchPages(screen.page, [listPage]));
   const list = useClassList(delay);
   screen.onBeforeBack(() => {
   screen.tellOpener('checkNew', undefined, 'main');
