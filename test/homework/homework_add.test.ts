@@ -325,7 +325,6 @@ describe('hand-in editor', () => {
     it.each([
       ['refused', envelope(300, '录音格式错误'), ['录音格式错误']],
       ['failed', { status: 502, text: '' }, ['网络连接失败']],
-      ['unreadable', { status: 200, text: 'x' }, ['网络连接失败']],
     ])('a recording upload %s stops the hand-in with its message', async (_c, reply, toasts) => {
       const m = await open((f) => {
         audioFile('a.amr')(f);
@@ -336,6 +335,19 @@ describe('hand-in editor', () => {
       expect(m.fake.toasts).toEqual(toasts);
       expect(m.fake.waiting.open).toBe(false);
     });
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text of its own', 'ok'],
+  ])('a recording upload answered by HTTP 200 with %s counts as stored and the hand-in follows', async (_c, text) => {
+    const m = await open((f) => {
+      mediaOf(f).files.set('_doc/audio/a.amr', { content: 'a', orientation: 0, turned: 0, modified: 0 });
+      transferOf(f).respondUpload = (u) => (u.path.endsWith('saveVoice.do') ? { status: 200, text } : envelope(200, '作业提交成功'));
+    });
+    await tap(m, 'hand-in');
+    expect(uploads(m).map((u) => u.path)).toEqual(['/manager/mainzyfk/saveVoice.do', '/manager/mainzyfk/handIn.do']);
+    expect(m.fake.toasts).toEqual(['作业提交成功']);
   });
 
   it('the speech button empties the box and appends what is recognized; without a recognizer it says so', async () => {
