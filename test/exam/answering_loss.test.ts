@@ -163,4 +163,31 @@ describe('a second "交卷" while the hand-in is in flight', () => {
     expect(m.fake.fired.map((f) => [f.name, f.detail])).toEqual([['refresh', undefined], ['reloadContent', { isfinish: '1' }]]);
     expect(m.fake.isClosed(m.handle)).toBe(true);
   });
+
+  it('"是" on the back confirm while the hand-in is on its way waits for it; the success still reaches the detail', async () => {
+    const m = await openExam([rec(1, 0)], (f) => f.server.hold(FINISH));
+    m.fake.confirmAnswers.push(1);
+    await click(m, '[data-test="hand-in"]');
+    m.fake.confirmAnswers.push(0);
+    await m.back();
+    expect(m.fake.isClosed(m.handle)).toBe(false);
+    expect(m.fake.fired).toEqual([]);
+    m.server.release({ statusCode: 200, message: '交卷成功' });
+    await m.settle();
+    expect(m.fake.fired.map((f) => [f.name, f.detail])).toEqual([['refresh', undefined], ['reloadContent', { isfinish: '1' }]]);
+    expect(m.fake.isClosed(m.handle)).toBe(true);
+  });
+
+  it('a refused hand-in with "是" given meanwhile closes as the student asked, isfinish empty', async () => {
+    const m = await openExam([rec(1, 0)], (f) => f.server.hold(FINISH));
+    m.fake.confirmAnswers.push(1);
+    await click(m, '[data-test="hand-in"]');
+    m.fake.confirmAnswers.push(0);
+    await m.back();
+    m.server.release({ statusCode: 300, message: '考试未在进行中' });
+    await m.settle();
+    expect(m.fake.toasts).toEqual(['考试未在进行中']);
+    expect(m.fake.fired.map((f) => [f.name, f.detail])).toEqual([['reloadContent', { isfinish: '' }]]);
+    expect(m.fake.isClosed(m.handle)).toBe(true);
+  });
 });
