@@ -200,6 +200,8 @@ onReset(() => {
   // the monitor has submitted a selection
   selections.set('stu002', ['L01', 'L02', 'L03', 'L04', 'L12']);
   orderBooks('stu002', selections.get('stu002')!);
+  // ...and holds the east campus's 08:30 slot on 2027-01-07 (data/pickup.ts), so a pick-up date is booked
+  pickups.set(MONITOR_ID, { state: 7, takeday: '2027-01-07', type: '上午', leftMin: 0 });
   // stu003 wants no textbooks
   noBook.add('stu003');
 });

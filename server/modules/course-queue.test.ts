@@ -36,6 +36,12 @@ describe('pick-up queue stand-in', () => {
     expect(await times('PD01', '2027-01-04', '3')).toEqual([]);
   });
 
+  it("the monitor's seeded east-campus slot is the booking that the pick-up state reports", async () => {
+    const held = (await times('PD02', '2027-01-07', '1')).filter((r) => state(r) === 'UM');
+    expect(held.map((r) => r.setdt)).toEqual(['08:30']);
+    expect(await s.call('/manager/pddetail/viewMyPd2.do', {})).toMatchObject({ state: 7, takeday: '2027-01-07', type: '上午' });
+  });
+
   it('a booking takes the slot for the student and shows it taken to the other student', async () => {
     const [, , free] = await times('PD01', '2027-01-05', '2');
     expect(await s.call('/manager/pddetail/stuChoose.do', { id: free!.id })).toEqual({ statusCode: 200, message: '选择成功' });
