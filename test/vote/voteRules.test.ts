@@ -21,8 +21,8 @@ describe('vote shares', () => {
   });
 
   it('numbers options by slot, skipping empty slots', () => {
-    const slots = [{ id: 'a', choice: '一' }, { id: 'b', choice: '' }, { id: 'c', choice: 'null' }, { id: 'd', choice: 0 }, { id: 'e', choice: null }, { id: 'f', choice: '六' }, { id: 'g' }];
-    expect(shownOptions(slots).map((o) => [o.slot, o.id, o.text])).toEqual([[1, 'a', '一'], [6, 'f', '六']]);
+    const slots = [{ id: 'a', choice: '一' }, { id: 'b', choice: '' }, { id: 'c', choice: 'null' }, { id: 'd', choice: 0 }, { id: 'e', choice: null }, { id: 'f', choice: '六' }, { id: 'g' }, null, [], { id: 'j', choice: '十' }];
+    expect(shownOptions(slots).map((o) => [o.slot, o.id, o.text])).toEqual([[1, 'a', '一'], [6, 'f', '六'], [10, 'j', '十']]);
   });
 
   it('reads the kind and writes the heading', () => {

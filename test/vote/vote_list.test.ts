@@ -142,6 +142,12 @@ describe('casting a vote', () => {
     expect(m.fake.isClosed(m.handle)).toBe(true);
   });
 
+  it('a slot that is no record is an empty slot and keeps the numbering of the slots after it', async () => {
+    const m = await open([{ id: 'o1', subjectid: 'V1', choice: '合唱' }, null, 7, { id: 'o4', subjectid: 'V1', choice: '朗诵' }]);
+    expect(texts(m, 'slot')).toEqual(['1', '4']);
+    expect(texts(m, 'option-text')).toEqual(['合唱', '朗诵']);
+  });
+
   it('a failed options load leaves no options, so "确定" asks for a choice', async () => {
     const m = await open(fail('network'));
     await ok(m);

@@ -50,6 +50,13 @@ describe('vote results', () => {
     expect(texts(m, 'percent')).toEqual(percents);
   });
 
+  it('a slot that is no record is an empty slot: left out of rows and chart, later slots keep their numbers', async () => {
+    const m = await open(result({ choice: [{ id: 'o1', choice: '合唱', num: 3 }, null, 'x', { id: 'o4', choice: '朗诵', num: 1 }] }));
+    await m.advance(200);
+    expect(texts(m, 'slot')).toEqual(['1', '4']);
+    expect(slices(m)).toEqual([{ name: '合唱', value: 3 }, { name: '朗诵', value: 1 }]);
+  });
+
   it('asks every 3000 ms and redraws; a tick while a request is out is skipped', async () => {
     const m = await open();
     await m.advance(200);

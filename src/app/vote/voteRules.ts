@@ -1,6 +1,6 @@
 // The vote rows, option slots and result shares of the vote screens.
 import { checkNull, text } from '../../services/values';
-import type { Rec } from '../../services/replies';
+import { asRecord, type Rec } from '../../services/replies';
 
 export const KIND_ANONYMOUS = '匿名';
 export const KIND_NAMED = '实名';
@@ -19,10 +19,14 @@ export interface VoteOption {
   num: unknown;
 }
 
-/** The shown options of a list of slots: slots whose `choice` fails checkNull are left out. */
-export function shownOptions(slots: readonly Rec[]): VoteOption[] {
+/**
+ * The shown options of a list of slots: slots whose `choice` fails checkNull are left out. A slot that is no
+ * record at all is an empty slot too, and still takes its place in the numbering.
+ */
+export function shownOptions(slots: readonly unknown[]): VoteOption[] {
   const out: VoteOption[] = [];
-  slots.forEach((s, i) => {
+  slots.forEach((slot, i) => {
+    const s: Rec = asRecord(slot) ?? {};
     if (!checkNull(s.choice)) return;
     out.push({ slot: i + 1, id: text(s.id), subjectid: text(s.subjectid), text: text(s.choice), num: s.num });
   });
