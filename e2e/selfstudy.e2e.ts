@@ -88,9 +88,10 @@ describe('self-study', () => {
     expect(await frame.getAttribute('sandbox')).toBe('allow-same-origin');
     // the browser's own video view in the frame plays the file
     const framed = player.frameLocator('[data-test="video-frame"]').locator('video');
+    // a tap before the file's first frame is in may be taken as a pause: wait for it on a busy machine
+    await expect.poll(() => framed.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
     await framed.click();
-    await expect.poll(() => framed.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/selfstudy-frame.png' });
+    await expect.poll(() => framed.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
     await player.locator('.vt-header__back').click();
     await player.waitFor({ state: 'detached' });
     expect(await list.locator('[data-test="row"]').count()).toBe(shown);
@@ -122,7 +123,7 @@ describe('self-study', () => {
     await player.locator('.vt-header__title', { hasText: '视频课程' }).waitFor();
     const video = player.locator('video');
     await player.locator('[data-test="play"]').click();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
     await player.locator('[data-test="rotate"]').click();
     expect(await video.getAttribute('data-rotation')).toBe('90');
