@@ -74,6 +74,8 @@ export function useLessonTabs(opts: LessonTabsOptions) {
         c_id: asExtra(h.id),
         c_title: asExtra(h.title),
         mystatus: asExtra(h.mystatus),
+        // the lesson's id under the name the homework detail's openers share; the detail does not read it
+        classid: opts.lessonId(),
         type: sameCode(h.status, 1) ? 'start' : 'end',
         content: asExtra(h.content),
         pic: asExtra(h.pic),

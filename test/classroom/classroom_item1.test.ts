@@ -474,10 +474,10 @@ describe('homework, check-in and discussion tabs', () => {
     await cards[1]!.trigger('click');
     expect(m.fake.opened.map((o) => [o.id, o.page, o.params])).toEqual([
       ['../homework/homework_details', 'app/homework/homework_details', {
-        c_id: 'Z1', c_title: '作业一', mystatus: '0', type: 'start', content: '<b>做</b>', pic: 'a.png,b.png', voice: 'null', from_zy: 'classroom',
+        c_id: 'Z1', c_title: '作业一', mystatus: '0', classid: 'L1', type: 'start', content: '<b>做</b>', pic: 'a.png,b.png', voice: 'null', from_zy: 'classroom',
       }],
       ['../homework/homework_details', 'app/homework/homework_details', {
-        c_id: 'Z2', c_title: '作业二', mystatus: '1', type: 'end', content: '', pic: '', voice: '', from_zy: 'classroom',
+        c_id: 'Z2', c_title: '作业二', mystatus: '1', classid: 'L1', type: 'end', content: '', pic: '', voice: '', from_zy: 'classroom',
       }],
     ]);
   });
