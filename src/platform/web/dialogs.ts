@@ -1,8 +1,7 @@
-import { createApp, defineComponent, h, ref, type VNode } from 'vue';
-import { ActionSheet, Dialog, Field, allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
+import { createApp, defineComponent, h, ref, type Component, type VNode } from 'vue';
+import { Dialog, Field, allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
 import 'vant/es/field/style';
 import type { Dialogs } from '../dialogs';
 import { APP_TITLE } from '../dialogs';
@@ -96,9 +95,19 @@ const dialogs: Dialogs = {
     });
     return { index: ok ? 1 : 0, value: value.value };
   },
-  actionSheet(title, cancel, actions) {
+  async actionSheet(title, cancel, actions) {
+    // counted as open from the call, so a back press while its code arrives is not the window's
+    const release = holdOverlay();
+    let ActionSheet: Component;
+    try {
+      // no launch, sign-in or home step shows a sheet: its code comes with the first one
+      [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]);
+    } catch {
+      // without its code there is no sheet: as if dismissed
+      release();
+      return -1;
+    }
     return new Promise((resolve) => {
-      const release = holdOverlay();
       let settled = false;
       const settle = (i: number) => {
         if (!settled) {

@@ -15,7 +15,7 @@ const preview: Preview = {
     if (urls.length === 0) return;
     // counted as open from the tap, so a back press while it loads is not taken by the window
     held ??= holdOverlay();
-    void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
       ([{ showImagePreview }]) => {
         showImagePreview({ images: [...urls], startPosition: start, closeable: true, loop: false, onClose: closed });
       },
