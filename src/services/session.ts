@@ -35,9 +35,14 @@ export function signedInThisRun(): boolean {
   return signedIn;
 }
 
-/** No sign-in has succeeded yet and a sign-in window is in front: a "timeout" then means "not signed in yet". */
+/**
+ * No sign-in has succeeded yet and a sign-in window is open (in front, or made ready behind the launch
+ * picture): a "timeout" then means "not signed in yet".
+ */
 export function awaitingFirstSignIn(): boolean {
-  return !signedIn && windows().top()?.id === 'login';
+  if (signedIn) return false;
+  const top = windows().top()?.id;
+  return top === 'login' || (top === 'load' && windows().find('login') !== null);
 }
 
 /** For tests: a fresh run. */

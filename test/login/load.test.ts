@@ -39,11 +39,15 @@ describe('launch screen', () => {
     ['on, phone number empty', { auto: 'true', name: '', psw: '123456' }],
     ['on, nothing stored', { auto: 'true' }],
   ])('%s: opens the sign-in screen 2000 ms after start and sends nothing', async (_n, s) => {
+    // without automatic sign-in the sign-in screen is made ready hidden behind the picture
+    const preloaded = s.auto !== 'true';
     const m = await mountLoad(s);
+    expect(m.fake.opened.map((w) => [w.id, w.page, w.preload])).toEqual(preloaded ? [['login', 'app/login/login', true]] : []);
     await m.advance(1999);
-    expect(m.fake.opened).toEqual([]);
+    expect(m.fake.windows.top()?.id).toBe('load');
     await m.advance(1);
-    expect(m.fake.opened.map((w) => [w.id, w.page, w.waiting])).toEqual([['login', 'app/login/login', false]]);
+    expect(m.fake.windows.top()?.id).toBe('login');
+    expect(m.fake.opened.map((w) => [w.id, w.page, w.waiting, w.preload])).toEqual([['login', 'app/login/login', false, preloaded]]);
     expect(m.server.requests).toEqual([]);
   });
 

@@ -191,11 +191,12 @@ describe('home screen: the poll', () => {
 });
 
 describe('home screen: preloaded before anyone signed in', () => {
-  async function preloaded(): Promise<Mounted> {
+  async function preloaded(behindLaunch = false): Promise<Mounted> {
     resetSignedIn();
     const m = await mountHome({ before: (f) => void f.server.hold('/stuNews.do').hold('/sys/user/getUserInfor.do') });
-    // the sign-in window that preloaded the home screen is in front
+    // the sign-in window that preloaded the home screen is in front, or still behind the launch picture
     m.fake.addWindow('login', 'app/login/login');
+    if (behindLaunch) m.fake.addWindow('load', 'app/login/load');
     m.server.release('timeout');
     m.server.release('timeout');
     await m.settle();
@@ -216,6 +217,12 @@ describe('home screen: preloaded before anyone signed in', () => {
     expect([filled(m), badges(m).notice, welcome(m)]).toEqual([3, '2', '欢迎您，张小明']);
     await m.advance(180000);
     expect(polls(m)).toBe(3);
+  });
+
+  it('made ready behind the launch picture: no further sign-in window and no toast either', async () => {
+    const m = await preloaded(true);
+    expect(m.fake.toasts).toEqual([]);
+    expect(m.fake.openedAs('login')).toEqual([]);
   });
 
   it('later "timeout" replies take the usual road', async () => {
