@@ -73,7 +73,14 @@ export async function watchShown(page: Page, windowId: string, text = '', select
     },
     [key, windowId, text, selector] as const,
   );
-  return () => page.evaluate((k) => (window as unknown as { __vtWatch: Record<string, Promise<number>> }).__vtWatch[k]!, key);
+  // the watch is dropped once read, so the page holds nothing of the bench between figures
+  return () =>
+    page.evaluate((k) => {
+      const store = (window as unknown as { __vtWatch: Record<string, Promise<number>> }).__vtWatch;
+      const watch = store[k]!;
+      delete store[k];
+      return watch;
+    }, key);
 }
 
 export async function shownAt(page: Page, windowId: string, text = '', selector = ''): Promise<number> {
