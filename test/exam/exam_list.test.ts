@@ -329,11 +329,12 @@ describe('exam list: waiting screen', () => {
     },
   );
 
-  it('switching to "已结束" stops the countdown and no reload comes while tab "2" shows', async () => {
+  it('switching to "已结束" stops the countdown when its reply comes, and no reload comes while tab "2" shows', async () => {
     const m = await open(waitingReply({ lefttime: 2 }));
     m.server.hold(LIST);
     await tapTab(m, '已结束');
-    expect(vi.getTimerCount()).toBe(0);
+    expect(waitingShown(m)).toBe(true);
+    expect(vi.getTimerCount()).toBe(3);
     m.server.release(reply([row({ status: 2 })]));
     await m.settle();
     expect(waitingShown(m)).toBe(false);
@@ -341,15 +342,17 @@ describe('exam list: waiting screen', () => {
     expect(m.server.calls(LIST)).toHaveLength(2);
   });
 
-  it('a tap on "已结束" takes the waiting screen away at once, so a failed reply leaves none behind', async () => {
+  it('a failed reply to a tap on "已结束" leaves the waiting screen running: only a reply decides', async () => {
     const m = await open(waitingReply({ lefttime: 2 }));
     m.server.on(LIST, fail('network'));
     await tapTab(m, '已结束');
-    expect(waitingShown(m)).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
     expect(m.fake.toasts).toEqual(['网络连接失败']);
-    await m.advance(10000);
-    expect(m.server.calls(LIST)).toHaveLength(2);
+    expect(waitingShown(m)).toBe(true);
+    const clock = el(m, 'wait-clock').text();
+    await m.advance(3000);
+    expect(el(m, 'wait-clock').text()).not.toBe(clock);
+    // the countdown still reloads the whole screen when the exam is due
+    expect(m.server.calls(LIST).length).toBeGreaterThan(2);
   });
 
   it('a tap on "进行中" leaves the waiting screen running until the reply decides; a failed reply keeps it going', async () => {
