@@ -82,3 +82,33 @@ describe('the browser downloader', () => {
     expect(await res).toEqual({ status: 0, path: PKG, failure: 'timeout' });
   });
 });
+
+describe('the browser uploader', () => {
+  const upload = (timeout = 60000) => transfer().upload({ url: 'http://school.test/up.do', parts: [{ name: 'client', value: 'mobile' }], timeout });
+
+  it('gives the reply text of an upload', async () => {
+    stubFetch({ pieces: [bytes('{"statusCode":'), bytes('200}')] });
+    expect(await upload()).toEqual({ status: 200, text: '{"statusCode":200}' });
+  });
+
+  it.each([
+    ['streamed without a length', {}, 12],
+    ['declaring its length', { 'content-length': String(400 * MB) }, 0],
+  ])('refuses a reply over the size limit, %s, without reading it whole', async (_name, headers, maxPulled) => {
+    const stub = stubFetch({ pieces: (n) => (n < 400 ? new Uint8Array(MB) : null), headers });
+    expect(await upload()).toEqual({ status: 0, text: '' });
+    expect(stub.pulled).toBeLessThanOrEqual(maxPulled);
+  });
+
+  it('a reply that stalls half-way fails when the upload\'s time runs out', async () => {
+    vi.useFakeTimers();
+    stubFetch({ pieces: [bytes('{"rows":[')], stall: true });
+    const res = upload(10000);
+    let settled = false;
+    void res.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await res).toEqual({ status: 0, text: '' });
+  });
+});

@@ -7,7 +7,7 @@ export const MAX_REPLY_BYTES = 10 * 1024 * 1024;
 export const CLIENT_TIME_LIMIT_MS = 120000;
 
 /** The body as UTF-8 text, or null once it passes `max` bytes (the rest is not fetched). */
-async function readText(res: Response, max: number): Promise<string | null> {
+export async function readText(res: Response, max: number): Promise<string | null> {
   const declared = Number(res.headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > max) {
     await res.body?.cancel().catch(() => undefined);

@@ -2,6 +2,7 @@ import type { DownloadOptions, DownloadResult, Transfer } from '../transfer';
 import { baseName } from '../transfer';
 import { files } from '../files';
 import { provide } from '../registry';
+import { MAX_REPLY_BYTES, readText } from './http';
 
 /** A download that receives nothing for this long gives up. */
 export const DOWNLOAD_STALL_MS = 60000;
@@ -99,7 +100,9 @@ const webTransfer: Transfer = {
     const timer = timeout > 0 ? setTimeout(() => ctrl.abort(), timeout) : null;
     try {
       const res = await fetch(url, { method: 'POST', body: form, credentials: 'include', signal: ctrl.signal });
-      return { status: res.status, text: await res.text() };
+      // a reply over the size limit is a failure, never read whole
+      const text = await readText(res, MAX_REPLY_BYTES);
+      return text === null ? { status: 0, text: '' } : { status: res.status, text };
     } catch {
       return { status: 0, text: '' };
     } finally {
