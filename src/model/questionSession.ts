@@ -190,7 +190,8 @@ export function createQuestionSession(family: QuestionFamily, ports: SessionPort
     state.unsaved = false;
     state.num = q.num;
     base = q.myanswer;
-    queued = null;
+    // What waited for the old question goes with it; a hand-in the student confirmed does not.
+    if (queued !== runHandIn) queued = null;
   }
 
   function stopCountdown(): void {
@@ -290,9 +291,9 @@ export function createQuestionSession(family: QuestionFamily, ports: SessionPort
   async function endOfPaper(out: EndOfList): Promise<void> {
     if (family.endsByItself) {
       ports.toast(family.timeOverText);
-      ports.setTimeout(() => whenIdle(() => void handIn()), 500);
+      ports.setTimeout(() => whenIdle(runHandIn), 500);
     } else if (out.kind === 'confirmHandIn') {
-      if ((await ports.confirm(out.message, family.endPromptTitle, ['否', '是'])) === 1) whenIdle(() => void handIn());
+      if ((await ports.confirm(out.message, family.endPromptTitle, ['否', '是'])) === 1) whenIdle(runHandIn);
     } else {
       ports.toast(out.message);
     }
@@ -344,8 +345,10 @@ export function createQuestionSession(family: QuestionFamily, ports: SessionPort
     if (!idle()) return;
     if (!(await saveBeforeLeaving('handIn'))) return;
     const a = family.handInAsk;
-    if ((await ports.confirm(a.message, a.title, a.buttons)) === a.yes) whenIdle(() => void handIn());
+    if ((await ports.confirm(a.message, a.title, a.buttons)) === a.yes) whenIdle(runHandIn);
   }
+
+  const runHandIn = (): void => void handIn();
 
   async function handIn(): Promise<void> {
     if (!idle()) return;

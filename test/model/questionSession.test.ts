@@ -22,6 +22,8 @@ interface Rig {
   closed: string[];
   handedIn: number;
   fake: FakePlatform;
+  /** While set, question requests wait for it. */
+  gate?: Promise<unknown>;
 }
 
 const SAVE_REPLY: Record<Outcome | 'handedIn', string | null> = {
@@ -46,7 +48,8 @@ function rig(make: (call: SessionPorts['call'], envelope: Parameters<typeof exam
     const n = Number(p.num || 0);
     const want = p.type === '1' ? n || 1 : p.type === '2' ? n + 1 : n - 1;
     const test = paper.find((q) => q.num === want);
-    return Promise.resolve(JSON.stringify(test ? { test, notdo: 0 } : { test: '', notdo: 0, msg: '没有题目' }));
+    const answer = JSON.stringify(test ? { test, notdo: 0 } : { test: '', notdo: 0, msg: '没有题目' });
+    return r.gate ? r.gate.then(() => answer) : Promise.resolve(answer);
   };
   const ports: SessionPorts = {
     call,
@@ -188,6 +191,27 @@ describe('the session', () => {
     await r.session.jump('L2');
     await settle();
     expect(r.sent.length).toBe(before);
+    expect(r.sent.filter(([e]) => e.endsWith('finish.do'))).toHaveLength(1);
+    expect(r.handedIn).toBe(1);
+  });
+
+  it('"是" on the hand-in confirm while the time end steps on: the hand-in goes out once the next question is shown', async () => {
+    const r = rig(families['timed exam']!.make, [rec(1, 0, limit), rec(2, 0, limit)]);
+    r.session.start();
+    await vi.advanceTimersByTimeAsync(200);
+    const ask = r.session.askHandIn();
+    await settle();
+    let open!: () => void;
+    r.gate = new Promise<void>((go) => (open = go));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.session.state.phase).toBe('working');
+    const c = r.fake.openConfirm()!;
+    c.answer(c.buttons.indexOf('是'));
+    await ask;
+    r.gate = undefined;
+    open();
+    await settle();
+    expect(r.session.state.question?.num).toBe('2');
     expect(r.sent.filter(([e]) => e.endsWith('finish.do'))).toHaveLength(1);
     expect(r.handedIn).toBe(1);
   });
