@@ -24,3 +24,17 @@ describe('web runtime: portrait lock', () => {
     expect(lock).toHaveBeenCalledWith('portrait');
   });
 });
+
+describe('web runtime: log', () => {
+  it('writes lines when the page is idle, in order', async () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    install();
+    runtime().log('one');
+    runtime().log('two');
+    expect(out).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(out.mock.calls).toEqual([['one'], ['two']]));
+    runtime().log('three');
+    await vi.waitFor(() => expect(out).toHaveBeenCalledTimes(3));
+    expect(out).toHaveBeenLastCalledWith('three');
+  });
+});

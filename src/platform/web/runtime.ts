@@ -9,6 +9,19 @@ let backgroundHandlers = 0;
 /** Background handlers not yet unsubscribed. */
 export const liveBackgroundHandlers = (): number => backgroundHandlers;
 
+const pendingLog: string[] = [];
+function flushLog(): void {
+  for (const line of pendingLog.splice(0)) console.log(line);
+}
+type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number };
+function whenIdle(fn: () => void): void {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 500 });
+  else setTimeout(fn, 0);
+}
+// lines still waiting when the page goes away are written first
+addEventListener('pagehide', flushLog);
+
 /** Reads config.json once; later calls share the first read. */
 export function loadConfig(): Promise<void> {
   configRead ??= readConfig();
@@ -77,7 +90,10 @@ const runtime: Runtime = {
     document.body.innerHTML = '';
   },
   log(message) {
-    console.log(message);
+    // Written when the page is idle: a console with a debugger attached costs milliseconds a line, and
+    // each request logs while a screen is being drawn. The order stays.
+    pendingLog.push(message);
+    if (pendingLog.length === 1) whenIdle(flushLog);
   },
 };
 
