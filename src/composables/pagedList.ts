@@ -7,6 +7,7 @@ import { onMounted, ref, type Ref } from 'vue';
 import { APP_TITLE, dialogs } from '../platform/dialogs';
 import { useScreen } from '../platform/screen';
 import { readRows, type Rec } from '../services/replies';
+import type { Params } from '../services/server';
 
 /** Foot states of the pull-up: loading "正在加载...", ready "上拉加载更多", done (no text), off (no foot). */
 export type PullState = 'loading' | 'ready' | 'done' | 'off';
@@ -199,6 +200,15 @@ export function usePagedList<Row = Rec>(options: PagedListOptions<Row>): PagedLi
   const list = createPagedList(options, screen);
   if (options.auto !== false) onMounted(() => list.loadMore());
   return list;
+}
+
+/** The page as most list endpoints take it, at the head of the call: `rows`, `page`, then `client` "mobile". */
+export function mobilePage(ask: Pick<PageAsk, 'rows' | 'page'>): Params {
+  return [
+    ['rows', ask.rows],
+    ['page', ask.page],
+    ['client', 'mobile'],
+  ];
 }
 
 /**
