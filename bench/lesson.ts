@@ -2,7 +2,7 @@
 // lesson's polls against a slow stand-in in compressed time (the page's clock is driven from here, the
 // replies still take real time), counting each poll's requests in flight and the heap.
 import type { Browser, Page } from 'playwright-core';
-import { launchPhone, median, phonePage, signInTap, tap, watchShown, heapUsed, shownAt } from './shell';
+import { launchPhone, median, phonePage, signInTap, tap, watchShown, heapUsed, objectBytes, shownAt } from './shell';
 
 const HD = '/manager/hdcontentext/getActiveHd.do' as const;
 const TESTS = '/manager/stlistext/stuList.do' as const;
@@ -95,6 +95,8 @@ export interface LessonFigures {
   pollHeapBeforeMB: number;
   pollHeapAfterMB: number;
   pollHeapGrowthPct: number;
+  /** The same outside compiled code (the engine's optimised code grows as it warms up, not as objects are kept). */
+  pollObjectGrowthPct: number;
 }
 
 export async function benchLesson(base: string, chromiumPath: string, control: Control): Promise<LessonFigures> {
@@ -136,6 +138,7 @@ export async function benchLesson(base: string, chromiumPath: string, control: C
     await live.locator('[data-test="hd-block"]').waitFor();
     await page.waitForTimeout(500);
     const h0 = await heapUsed(cdp);
+    const o0 = await objectBytes(cdp);
     for (const k of [HD, TESTS]) {
       sent[k] = 0;
       most[k] = 0;
@@ -151,6 +154,7 @@ export async function benchLesson(base: string, chromiumPath: string, control: C
     await page.waitForTimeout(slowMs + 500);
     await page.clock.runFor(POLL_MS);
     const h1 = await heapUsed(cdp);
+    const o1 = await objectBytes(cdp);
     await phone.close();
     return {
       lesson,
@@ -163,6 +167,7 @@ export async function benchLesson(base: string, chromiumPath: string, control: C
       pollHeapBeforeMB: h0 / 1048576,
       pollHeapAfterMB: h1 / 1048576,
       pollHeapGrowthPct: ((h1 - h0) / h0) * 100,
+      pollObjectGrowthPct: ((o1 - o0) / o0) * 100,
     };
   } finally {
     await browser.close();

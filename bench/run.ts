@@ -56,6 +56,7 @@ async function main(): Promise<void> {
       add('heap after them', s.heapAfterMB, 'MB');
       add('heap growth over 20 profile round trips', s.heapGrowthPct, '%', 2);
       add('JS objects kept per profile round trip (no compiled code)', s.objectBytesPerRound / 1024, 'KB');
+      add('  heap growth outside compiled code over the 20', s.objectGrowthPct, '%', 2);
     } catch (e) {
       console.log(`shell: could not run (${(e as Error).message})`);
     }
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
       add('  test list poll requests', l.testListRequests, 'requests');
       add('  test list poll requests in flight, most', l.testListMostInFlight, '', 1);
       add('  heap growth over the polling run', l.pollHeapGrowthPct, '%', 2);
+      add('  of it outside compiled code', l.pollObjectGrowthPct, '%', 2);
     } catch (e) {
       console.log(`lesson: could not run (${(e as Error).message})`);
     }

@@ -164,6 +164,7 @@ export interface ShellFigures {
   heapAfterMB: number;
   heapGrowthPct: number;
   objectBytesPerRound: number;
+  objectGrowthPct: number;
 }
 
 export async function benchShell(base: string, chromiumPath: string): Promise<ShellFigures> {
@@ -176,6 +177,7 @@ export async function benchShell(base: string, chromiumPath: string): Promise<Sh
   const before: number[] = [];
   const after: number[] = [];
   let objectGrowth = 0;
+  let objectGrowthPct = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
       const phone = await phonePage(browser, base);
@@ -213,6 +215,7 @@ export async function benchShell(base: string, chromiumPath: string): Promise<Sh
         before.push(h0);
         after.push(h1);
         objectGrowth = (o1 - o0) / 20;
+        objectGrowthPct = ((o1 - o0) / o0) * 100;
       }
       await phone.close();
     }
@@ -231,5 +234,6 @@ export async function benchShell(base: string, chromiumPath: string): Promise<Sh
     heapAfterMB: ha / 1048576,
     heapGrowthPct: ((ha - hb) / hb) * 100,
     objectBytesPerRound: objectGrowth,
+    objectGrowthPct,
   };
 }
