@@ -15,6 +15,12 @@ export type PullState = 'loading' | 'ready' | 'done' | 'off';
 export const LOADING_TEXT = '正在加载...';
 export const READY_TEXT = '上拉加载更多';
 
+/** The tabs of lists split into what is running (tab "1") and what has ended (tab "2"). */
+export const RUNNING_ENDED_TABS: ReadonlyArray<{ value: string; title: string }> = [
+  { value: '1', title: '进行中' },
+  { value: '2', title: '已结束' },
+];
+
 /** What one load asks for. */
 export interface PageAsk {
   /** Counted from 1. */
