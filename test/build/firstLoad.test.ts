@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { firstLoad, type FirstLoad } from '../../bench/firstLoad';
+import { firstLoad, readManifest, type FirstLoad } from '../../bench/firstLoad';
 
 // What the launch, the sign-in and the home screen fetch before the student can act: the heavy parts
 // other screens use stay in their own chunks.
@@ -34,8 +34,20 @@ describe('first load', () => {
     ['the question views', /src\/components\/question\//],
     ['the question model', /src\/model\/question\.ts$|question\/model\.ts$/],
     ['the image preview', /node_modules\/vant\/es\/image-preview\//],
+    ['the action sheet', /node_modules\/vant\/es\/action-sheet\//],
+    // fetched on first use or when idle, behind stand-ins
+    ['the camera, canvas, files, images and transfer facilities', /src\/platform\/web\/(camera|canvas|files|images|exif|transfer)\.ts$/],
   ])('holds no %s', (_name, pattern) => {
     expect(first.files.filter((f) => pattern.test(f))).toEqual([]);
+  });
+
+  it('lists no other page\'s chunks beside the page table, only their styles', () => {
+    const entry = first.chunks.find((k) => k === 'index.html')!;
+    const code = readFileSync(join(out, readManifest(out)[entry]!.file), 'utf8');
+    const deps = /m\.f=\[([^\]]*)\]/.exec(code)?.[1] ?? '';
+    const listed = deps.split(',').map((d) => d.trim().replace(/^["'`]|["'`]$/g, '')).filter(Boolean);
+    const firstFiles = new Set(first.chunks.map((k) => readManifest(out)[k]!.file.replace(/^assets\//, './')));
+    expect(listed.filter((d) => d.endsWith('.js') && !firstFiles.has(d))).toEqual([]);
   });
 
   it('carries no inline icon font and fetches none from another site', () => {
