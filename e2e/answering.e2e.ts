@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { countRequests, openHome, openLesson, startHarness, toastText, win, type Harness } from './support';
+import { countRequests, openHome, openLesson, toastText, useHarness, win } from './support';
 
 // Each answering family with a save that fails once: the letter stays marked as unsaved, goes out again on
 // "下一题", and the hand-in is sent once however often "交卷" is tapped while it is on its way.
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const fault = (path: string, mode: 'fail' | 'delay', extra: Record<string, unknown> = {}) => h.control('fault', { path, mode, count: 1, ...extra });
 

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHome, startHarness, toastText, topWindow, win, type Harness } from './support';
+import { openHome, toastText, topWindow, useHarness, win } from './support';
 
 // Classes: home → classroom tile → picker → lesson list; joining a class by its code.
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 async function signedInHome(): Promise<Page> {
   const { page } = await h.phone();

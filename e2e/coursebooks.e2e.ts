@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openHome, signIn, toastText, win, type Harness, startHarness } from './support';
+import { openHome, signIn, toastText, useHarness, win } from './support';
 
 // Retail orders, the monitor's distribution lists and the pick-up booking, each from the textbook hub.
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ reset: true });
 
 const MONITOR_PHONE = '13800000002';
 

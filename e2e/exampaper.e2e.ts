@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openHome, startHarness, toastText, topWindow, win, type Harness } from './support';
+import { openHome, toastText, topWindow, useHarness, win } from './support';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 const SHOTS = process.env.VT_SHOTS;
 

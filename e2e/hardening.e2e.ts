@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { countRequests, DEMO_PHONE, openHome, signIn, startHarness, toastText, topWindow, win, type Harness } from './support';
+import { countRequests, DEMO_PHONE, openHome, signIn, toastText, topWindow, useHarness, win } from './support';
 
 // The client's fault roads on the real request path (the stand-in's fault control), what the browser keeps
 // after an automatic sign-in, and a page of another site trying to act for the signed-in student.
 
 const EXPIRED = '登录信息已过期,请重新登录';
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ reset: true });
 
 const fault = (path: string, mode: 'delay' | 'fail' | 'malformed' | 'timeout' | 'none', extra: Record<string, unknown> = {}) =>
   h.control('fault', { path, mode, count: 1, ...extra });

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { countRequests, openHome, openLesson, startHarness, toastText, topWindow, win, type Harness } from './support';
+import { countRequests, openHome, openLesson, toastText, topWindow, useHarness, win } from './support';
 
 // Homework: the class homework road from the home tile to a hand-in with pictures and a recording, and the
 // lesson homework card with its reload.
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const PICTURE = resolve('e2e/fixtures/oriented.jpg');
 

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { countRequests, openLesson, startHarness, toastText, win, type Harness } from './support';
+import { countRequests, openLesson, toastText, useHarness, win } from './support';
 
 // In-class work: answer a test question by question and through its answer card, hand it in from the
 // end-of-list prompt, and chat in a running discussion that another student writes into.
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 async function answer(page: Page, letter: string) {
   const exam = win(page, 'ceshi_exam');

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHome, openLessonList, startHarness, win, type Harness } from './support';
+import { openHome, openLessonList, useHarness, win } from './support';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 type Live = Record<string, number>;
 const live = (page: Page) => page.evaluate(() => (window as Window & { __vtLive?: () => Live }).__vtLive?.() ?? null);

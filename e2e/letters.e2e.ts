@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHome, signIn, startHarness, toastText, topWindow, win, type Harness } from './support';
+import { openHome, signIn, toastText, topWindow, useHarness, win } from './support';
 
 // Letters between the two demo students through the choosers, answered from the conversation; and a notice read.
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">你好 & <b>李华</b>';
 

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openLesson, startHarness, toastText, type Harness } from './support';
+import { openLesson, toastText, useHarness } from './support';
 
 // The live lesson's main road: home, classroom tile, class, lesson, answer the interaction.
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** A horizontal swipe by touch events (Playwright has no swipe of its own). */
 async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHome, startHarness, toastText, win, type Harness } from './support';
+import { openHome, toastText, useHarness, win } from './support';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = useHarness({ reset: true });
 
 /** Signs in on a fresh phone and taps a home tile: the page and the tile's window. */
 async function fromTile(tile: string, id: string): Promise<Page> {

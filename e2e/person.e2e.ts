@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Picture } from '../server/png';
-import { countRequests, DEMO_PASSWORD, DEMO_PHONE, loginBox, openHome, signIn, startHarness, toastText, topWindow, win, type Harness } from './support';
+import { countRequests, DEMO_PASSWORD, DEMO_PHONE, loginBox, openHome, signIn, toastText, topWindow, useHarness, win } from './support';
 
 const ORIENTED_JPEG = join(import.meta.dirname, 'fixtures', 'oriented.jpg');
 // Values that must reach the nursing site whole.
 const ODD_NAME = '张小明&x=1 #+';
 const NEW_PASSWORD = 'n&w=1 ';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 async function sheetChoice(page: Page, text: string): Promise<void> {
   await page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: text }).click();

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openHome, startHarness, toastText, topWindow, win, type Harness } from './support';
+import { describe, expect, it } from 'vitest';
+import { openHome, toastText, topWindow, useHarness, win } from './support';
 
 // Self-study: the exercise bank with its practice viewer and card, and a class video course played.
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 describe('self-study', () => {
   it('home → 资格考试 → 练习题库 → a major → a test: answer, reveal, card jump; back reloads the tests', async () => {

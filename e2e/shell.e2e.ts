@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { countRequests, DEMO_PASSWORD, DEMO_PHONE, loginBox, signIn, startHarness, toastText, topWindow, win, type Harness } from './support';
+import { countRequests, DEMO_PASSWORD, DEMO_PHONE, loginBox, signIn, toastText, topWindow, useHarness, win } from './support';
 
 const EXPIRED = '登录信息已过期,请重新登录';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 /** The home screen in front with its welcome text: the profile's wording after a sign-in on the sign-in screen. */
 async function expectHome(page: Page, welcome: string): Promise<void> {

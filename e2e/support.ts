@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -67,6 +68,43 @@ export async function startHarness(): Promise<Harness> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * The harness of one e2e file: started before its tests and closed after them; with `reset`, the stand-in is
+ * reset before each test. What it returns stands for the started harness from the first test on.
+ */
+export function useHarness(opts: { reset?: boolean } = {}): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  if (opts.reset) {
+    beforeEach(async () => {
+      await the().control('reset');
+    });
+  }
+  const the = (): Harness => {
+    if (!started) throw new Error('the harness starts before the first test');
+    return started;
+  };
+  return {
+    get server() {
+      return the().server;
+    },
+    get base() {
+      return the().base;
+    },
+    get browser() {
+      return the().browser;
+    },
+    phone: () => the().phone(),
+    control: (action, body) => the().control(action, body),
+    close: () => the().close(),
   };
 }
 
