@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { countRequests, openHome, openLesson, toastText, useHarness, win } from './support';
+import { answerDialog, countRequests, openHome, openLesson, toastText, useHarness, win } from './support';
 
 // Each answering family with a save that fails once: the letter stays marked as unsaved, goes out again on
 // "下一题", and the hand-in is sent once however often "交卷" is tapped while it is on its way.
@@ -29,13 +29,6 @@ async function nextSavesAgain(page: Page, screen: Locator, save: string, l: stri
   await expect.poll(() => num.textContent()).toBe('2');
 }
 
-async function closeDialog(page: Page, message: string, button: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible', { hasText: message });
-  await dialog.waitFor();
-  await dialog.locator('button', { hasText: button }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 async function openExamDetail(page: Page, title: string): Promise<Locator> {
   await win(page, 'main').locator('[data-tile="exam"]').click();
   await win(page, 'exam').locator('[data-test="row-title"]', { hasText: title }).first().click();
@@ -49,7 +42,7 @@ async function handInOnce(page: Page, screen: Locator, handIn: string, ask: stri
   await fault('/manager/examfinish/finish.do', 'delay', { ms: 1500 });
   const finishes = countRequests(page, '/manager/examfinish/finish.do');
   await screen.locator(handIn).click();
-  await closeDialog(page, ask, yes);
+  await answerDialog(page, ask, yes);
   await screen.locator(handIn).click();
   await screen.locator(handIn).click();
   expect(await page.locator('.van-dialog:visible').count()).toBe(0);
@@ -80,7 +73,7 @@ describe('answering with a save that fails once', () => {
 
     const finishes = countRequests(page, '/manager/stfinish/finish.do');
     await exam.locator('[data-test="hand-in"]').click();
-    await closeDialog(page, '是否交卷？', '是');
+    await answerDialog(page, '是否交卷？', '是');
     await toastText(page, '交卷成功');
     await exam.waitFor({ state: 'detached' });
     expect(finishes.n).toBe(1);

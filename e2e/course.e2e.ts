@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openHome, signIn, toastText, useHarness, win } from './support';
+import { answerDialog, openHome, toastText, useHarness, win } from './support';
 
 const h = useHarness({ reset: true });
 
@@ -8,23 +8,9 @@ const MONITOR_PHONE = '13800000002';
 const NBSP4 = '\u00a0'.repeat(4);
 const NBSP2 = '\u00a0'.repeat(2);
 
-/** Answers the dialog in front that shows this message with the button. */
-async function answer(page: Page, message: string, button: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible', { hasText: message });
-  await dialog.waitFor();
-  await dialog.locator('button', { hasText: button }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 async function hub(phone?: string): Promise<{ page: Page; hub: Locator }> {
   const { page } = await h.phone();
-  if (phone) {
-    await page.goto('/');
-    await signIn(page, phone);
-    await win(page, 'main').waitFor({ state: 'visible' });
-  } else {
-    await openHome(page);
-  }
+  await openHome(page, phone);
   await win(page, 'main').locator('[data-tile="course"]').click();
   const hubWin = win(page, 'course_list');
   await expect.poll(() => hubWin.locator('[data-test="period-name"]').textContent()).toBe('2026-2027学年第一学期教材征订');
@@ -47,8 +33,8 @@ describe('textbooks', () => {
     await form.locator('[data-test="course"]', { hasText: '医学英语' }).click();
     expect(await form.locator('[data-test="badge"]').allTextContents()).toEqual(['4', '1']);
     await form.locator('[data-test="submit"]').click();
-    await answer(page, '是否提交选课?', '确定');
-    await answer(page, '选课成功', '确定');
+    await answerDialog(page, '是否提交选课?', '确定');
+    await answerDialog(page, '选课成功', '确定');
     await form.waitFor({ state: 'detached' });
 
     await list.locator('[data-test="result"]').click();
@@ -65,13 +51,13 @@ describe('textbooks', () => {
     await back.locator('[data-test="record"]').first().waitFor();
     await back.locator('[data-test="record"]', { hasText: '护理学基础实训指导' }).click();
     await back.locator('[data-test="confirm"]').click();
-    await answer(page, '是否退订已选中的教材?', '确定');
+    await answerDialog(page, '是否退订已选中的教材?', '确定');
     await toastText(page, '未发教材不能退，请重新选择');
     await back.locator('[data-test="record"]', { hasText: '护理学基础实训指导' }).click();
     await back.locator('[data-test="record"]', { hasText: '护理学基础（第4版）' }).click();
     await back.locator('[data-test="confirm"]').click();
-    await answer(page, '是否退订已选中的教材?', '确定');
-    await answer(page, '退订成功，共1本', '确定');
+    await answerDialog(page, '是否退订已选中的教材?', '确定');
+    await answerDialog(page, '退订成功，共1本', '确定');
     await back.waitFor({ state: 'detached' });
     await expect.poll(() => text(result, 'allmoney')).toBe('111.4元');
     expect(await text(result, 'counts')).toBe(`4本${NBSP4}已有教材：${NBSP2}1本`);
@@ -84,7 +70,7 @@ describe('textbooks', () => {
     await list.locator('[data-test="monitor"]').waitFor();
     await list.locator('[data-test="pickup"]').click();
     await page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: '排队情况' }).click();
-    await answer(page, '您选择的领书日期为', '确定');
+    await answerDialog(page, '您选择的领书日期为', '确定');
 
     await list.locator('[data-test="result"]').click();
     const result = win(page, 'course_result');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openHome, signIn, toastText, useHarness, win } from './support';
+import { answerDialog, openHome, toastText, useHarness, win } from './support';
 
 // Retail orders, the monitor's distribution lists and the pick-up booking, each from the textbook hub.
 const h = useHarness({ reset: true });
@@ -10,13 +10,7 @@ const MONITOR_PHONE = '13800000002';
 /** Signs in (the demo student unless a phone is given) and opens the textbook hub from its tile. */
 async function hub(phone?: string): Promise<{ page: Page; hub: Locator }> {
   const { page } = await h.phone();
-  if (phone) {
-    await page.goto('/');
-    await signIn(page, phone);
-    await win(page, 'main').waitFor({ state: 'visible' });
-  } else {
-    await openHome(page);
-  }
+  await openHome(page, phone);
   await win(page, 'main').locator('[data-tile="course"]').click();
   const hubWin = win(page, 'course_list');
   await hubWin.waitFor({ state: 'visible' });
@@ -27,13 +21,6 @@ async function sheet(page: Page, item: string): Promise<void> {
   const s = page.locator('.van-action-sheet:visible');
   await s.locator('.van-action-sheet__item', { hasText: item }).click();
   await s.waitFor({ state: 'hidden' });
-}
-
-async function answer(page: Page, message: string, button: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible', { hasText: message });
-  await dialog.waitFor();
-  await dialog.locator('button', { hasText: button }).click();
-  await dialog.waitFor({ state: 'hidden' });
 }
 
 /** A swipe to the right by touch events (Playwright has none of its own). */
@@ -63,7 +50,7 @@ describe('retail textbooks, distribution lists and the pick-up booking', () => {
     await expect.poll(() => detail.locator('[data-test="bookname"]').textContent()).toBe('儿科护理学');
     await detail.locator('[data-test="order"]').click();
     const ordered = page.waitForResponse((r) => r.url().includes('/xk/stubook/buyBook.do'));
-    await answer(page, '是否订购该教材？', '是');
+    await answerDialog(page, '是否订购该教材？', '是');
     await ordered;
     await toastText(page, '订购成功');
     await detail.waitFor({ state: 'detached' });
@@ -128,7 +115,7 @@ describe('retail textbooks, distribution lists and the pick-up booking', () => {
     const monitor = await slotsOf(MONITOR_PHONE);
     expect(await slot(monitor.slots).getAttribute('data-look')).toBe('free');
     await slot(monitor.slots).click();
-    await answer(monitor.page, '确定选择该时间领书吗？', '是');
+    await answerDialog(monitor.page, '确定选择该时间领书吗？', '是');
     await toastText(monitor.page, '选择成功');
     await expect.poll(() => slot(monitor.slots).getAttribute('data-look')).toBe('own');
     await monitor.page.context().close();

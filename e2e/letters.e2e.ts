@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHome, signIn, toastText, topWindow, useHarness, win } from './support';
+import { openHome, toastText, topWindow, useHarness, win } from './support';
 
 // Letters between the two demo students through the choosers, answered from the conversation; and a notice read.
 const h = useHarness();
@@ -9,13 +9,7 @@ const HOSTILE = '<img src=x onerror="window.__pwned=1">你好 & <b>李华</b>';
 
 async function home(phone?: string): Promise<Page> {
   const { page } = await h.phone();
-  if (phone) {
-    await page.goto('/');
-    await signIn(page, phone);
-    await win(page, 'main').waitFor({ state: 'visible' });
-  } else {
-    await openHome(page);
-  }
+  await openHome(page, phone);
   return page;
 }
 

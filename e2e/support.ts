@@ -135,13 +135,21 @@ export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PAS
   await topWindow(page).locator('.vt-login__submit:not([disabled])').click();
 }
 
-/** Starts the app and signs in as the demo student: the home screen, once shown. */
-export async function openHome(page: Page): Promise<Locator> {
+/** Starts the app and signs in (as the demo student unless a phone is given): the home screen, once shown. */
+export async function openHome(page: Page, phone = DEMO_PHONE): Promise<Locator> {
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, phone);
   const home = win(page, 'main');
   await home.waitFor({ state: 'visible' });
   return home;
+}
+
+/** Answers the dialog in front that shows this message with the button, and waits for it to close. */
+export async function answerDialog(page: Page, message: string, button: string): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible', { hasText: message });
+  await dialog.waitFor();
+  await dialog.locator('button', { hasText: button }).click();
+  await dialog.waitFor({ state: 'hidden' });
 }
 
 /** From the home screen: classroom tile, then the class: its lesson list. */
