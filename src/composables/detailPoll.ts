@@ -24,8 +24,12 @@ export interface DetailPoll {
   stop(): void;
 }
 
-/** The detail's poll; at most one runs, each start replaces the one before. */
-export function detailPoll(screen: Pick<Screen, 'setTimeout' | 'setInterval' | 'clearTimer'>, load: () => void): DetailPoll {
+/** The detail's poll; at most one runs, each start replaces the one before. `periodMs` (10000) between loads. */
+export function detailPoll(
+  screen: Pick<Screen, 'setTimeout' | 'setInterval' | 'clearTimer'>,
+  load: () => void,
+  periodMs = POLL_MS,
+): DetailPoll {
   let first: number | null = null;
   let tick: number | null = null;
   const stop = () => {
@@ -41,12 +45,12 @@ export function detailPoll(screen: Pick<Screen, 'setTimeout' | 'setInterval' | '
         first = null;
         load();
       }, FIRST_LOAD_MS);
-      tick = screen.setInterval(load, POLL_MS);
+      tick = screen.setInterval(load, periodMs);
     },
     restart() {
       stop();
       load();
-      tick = screen.setInterval(load, POLL_MS);
+      tick = screen.setInterval(load, periodMs);
     },
     stop,
   };

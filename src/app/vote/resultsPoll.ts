@@ -1,13 +1,12 @@
 // The results screen's poll: a first request 200 ms after opening, then one every 3000 ms until stopped. A tick
 // while a request is still out is skipped, so replies never arrive out of order.
-export const FIRST_MS = 200;
+import { FIRST_LOAD_MS, detailPoll } from '../../composables/detailPoll';
+import type { Screen } from '../../platform/screen';
+
+export const FIRST_MS = FIRST_LOAD_MS;
 export const POLL_MS = 3000;
 
-export interface PollTimers {
-  setTimeout(fn: () => void, ms: number): number;
-  setInterval(fn: () => void, ms: number): number;
-  clearTimer(id: number | null | undefined): void;
-}
+export type PollTimers = Pick<Screen, 'setTimeout' | 'setInterval' | 'clearTimer'>;
 
 export interface ResultsPoll {
   start(): void;
@@ -16,8 +15,6 @@ export interface ResultsPoll {
 }
 
 export function resultsPoll(timers: PollTimers, load: () => Promise<void>): ResultsPoll {
-  let first: number | null = null;
-  let tick: number | null = null;
   let inFlight = false;
   let stopped = false;
 
@@ -29,20 +26,12 @@ export function resultsPoll(timers: PollTimers, load: () => Promise<void>): Resu
     });
   }
 
+  const poll = detailPoll(timers, run, POLL_MS);
   return {
-    start() {
-      first = timers.setTimeout(() => {
-        first = null;
-        run();
-      }, FIRST_MS);
-      tick = timers.setInterval(run, POLL_MS);
-    },
+    start: () => poll.start(),
     stop() {
       stopped = true;
-      timers.clearTimer(first);
-      timers.clearTimer(tick);
-      first = null;
-      tick = null;
+      poll.stop();
     },
     get stopped() {
       return stopped;
