@@ -1,5 +1,5 @@
-import { createApp, defineComponent, h, ref, type Component, type VNode } from 'vue';
-import { Dialog, Field, allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
+import { createApp, defineComponent, h, reactive, ref, type Component, type VNode } from 'vue';
+import { Dialog, Field, Toast, allowMultipleToast, closeToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/field/style';
@@ -10,8 +10,27 @@ import { holdOverlay } from './overlays';
 
 allowMultipleToast();
 
-type ToastHandle = ReturnType<typeof showLoadingToast>;
-let waiting: ToastHandle | null = null;
+// The waiting box is one toast kept mounted and shown or hidden: a new toast each time would build and
+// tear down a small app at every opening and request.
+const waiting = reactive({ show: false, message: '' });
+let waitingMounted = false;
+function mountWaiting(): void {
+  if (waitingMounted) return;
+  waitingMounted = true;
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  createApp({
+    render: () =>
+      h(Toast, {
+        show: waiting.show,
+        type: 'loading',
+        message: waiting.message,
+        forbidClick: true,
+        duration: 0,
+        teleport: 'body',
+      }),
+  }).mount(host);
+}
 
 function mountTemp(render: (done: () => void) => ReturnType<typeof h>): void {
   const host = document.createElement('div');
@@ -142,16 +161,14 @@ const dialogs: Dialogs = {
     });
   },
   showWaiting(text) {
-    if (waiting) waiting.close();
-    waiting = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 });
+    mountWaiting();
+    waiting.message = text ?? '';
+    waiting.show = true;
   },
   closeWaiting() {
-    if (waiting) {
-      waiting.close();
-      waiting = null;
-    }
+    waiting.show = false;
   },
-  isWaiting: () => waiting !== null,
+  isWaiting: () => waiting.show,
 };
 
 export function install(): void {
