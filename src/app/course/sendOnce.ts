@@ -1,0 +1,28 @@
+// The sending road of the course forms (selection, returns): one at a time, and the server's word shown.
+import { APP_TITLE, dialogs } from '../../platform/dialogs';
+import { isOk200, readEnvelope } from '../../services/replies';
+
+/** `run` at most once at a time: a second tap while it runs (asking, sending, alerting) does nothing. */
+export function oneAtATime(run: () => Promise<void>): () => Promise<void> {
+  let running = false;
+  return async () => {
+    if (running) return;
+    running = true;
+    try {
+      await run();
+    } finally {
+      running = false;
+    }
+  };
+}
+
+/**
+ * The server's word on a sent form: its message in an alert, then `back` when it took the form (200).
+ * Nothing without a reply or with an unreadable one.
+ */
+export async function alertThenBack(reply: string | null, back: () => Promise<void>): Promise<void> {
+  const env = reply ? readEnvelope(reply) : null;
+  if (!env) return;
+  await dialogs().alert(env.message, APP_TITLE, '确定');
+  if (isOk200(env)) await back();
+}
