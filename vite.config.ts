@@ -40,6 +40,9 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // Pictures are files of their own, fetched by the page beside its code rather than parsed as part of
+    // it; only the launch picture stays inline, so the launch window shows it at once.
+    assetsInlineLimit: (file) => /[\\/]launch\.svg$/.test(file),
     modulePreload: {
       // The entry holds a loader for every page; listing each page's chunks beside it would weigh on the first
       // load for pages the window stack prefetches when idle anyway. Their CSS is still fetched with them, and
