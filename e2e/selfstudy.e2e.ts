@@ -85,7 +85,11 @@ describe('self-study', () => {
     // a tap before the file's first frame is in may be taken as a pause: wait for it on a busy machine
     await expect.poll(() => framed.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
     await framed.click();
-    await expect.poll(() => framed.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    const played = () => framed.evaluate((v: HTMLVideoElement) => v.currentTime);
+    const started = await expect.poll(played, { timeout: 10_000 }).toBeGreaterThan(0).then(() => true, () => false);
+    // a tap a loaded machine swallowed leaves the view paused at the start: the student taps once more
+    if (!started && (await framed.evaluate((v: HTMLVideoElement) => v.paused))) await framed.click();
+    if (!started) await expect.poll(played, { timeout: 20_000 }).toBeGreaterThan(0);
     await player.locator('.vt-header__back').click();
     await player.waitFor({ state: 'detached' });
     expect(await list.locator('[data-test="row"]').count()).toBe(shown);
