@@ -1,7 +1,6 @@
 /**
- * A swipe to the right goes back, on the screens that offer it. Bind the handlers on the screen's root:
- * `@touchstart.passive="swipe.start" @touchmove.passive="swipe.move" @touchend="swipe.end"
- * @touchcancel="swipe.cancel"`. It counts when the finger moves far enough, mostly sideways.
+ * A swipe to the right goes back, on the screens that offer it: their root is src/components/SwipeBack.vue,
+ * which binds these handlers. It counts when the finger moves far enough, mostly sideways.
  */
 import { useScreen } from '../platform/screen';
 
