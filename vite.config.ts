@@ -2,10 +2,19 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** Every page under src/app by its path there ("main/main_new"): the window stack knows them before their loaders arrive. */
+export function pagePaths(): string[] {
+  const dir = new URL('./src/app/', import.meta.url);
+  return (readdirSync(dir, { recursive: true }) as string[])
+    .filter((f) => f.endsWith('.vue'))
+    .map((f) => f.replace(/\\/g, '/').replace(/\.vue$/, ''))
+    .sort();
+}
 
 /**
  * Vant's icon stylesheet carries its font inline as base64 (about 34 KB gzip in the first CSS) with a remote
@@ -30,6 +39,7 @@ export default defineConfig({
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __VT_PAGES__: JSON.stringify(pagePaths().join(',')),
     // every component here, Vant's included, is written with setup(): the options API code stays out
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
@@ -44,11 +54,9 @@ export default defineConfig({
     // it; only the launch picture stays inline, so the launch window shows it at once.
     assetsInlineLimit: (file) => /[\\/]launch\.svg$/.test(file),
     modulePreload: {
-      // The entry holds a loader for every page; listing each page's chunks beside it would weigh on the first
-      // load for pages the window stack prefetches when idle anyway. Their CSS is still fetched with them, and
-      // the launch's own pages keep their lists so they load in one step.
-      resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'html' || /(^|\/)(load|login|main_new)-[\w-]+\.js$/.test(file) ? deps : [],
+      // A page's chunks load through its own imports: listing them beside each loader would weigh on the first
+      // load for pages the launch and the screens prefetch when idle anyway. Their CSS is still fetched with them.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
     },
   },
 });

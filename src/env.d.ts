@@ -5,3 +5,5 @@ declare module '*.vue' {
   export default component;
 }
 declare const __APP_VERSION__: string;
+/** Every page under src/app by its path there ("main/main_new"), comma-separated, listed when the app is built. */
+declare const __VT_PAGES__: string;

@@ -4,10 +4,10 @@ import { resolvePage, sameParams } from '../windows';
 import { dialogs } from '../dialogs';
 import { provide } from '../registry';
 import { overlayOpen } from './overlays';
+import { pageLoaders } from './pageTable';
 
 type Loader = () => Promise<{ default: Component }>;
 
-const found = import.meta.glob<{ default: Component }>('../../app/**/*.vue');
 const pages = new Map<string, Loader>();
 // Pages whose code has arrived (opened before or prefetched): such a window mounts at the tap, with no
 // waiting box drawn and taken away again in the same moment.
@@ -17,10 +17,7 @@ const remembered = (path: string, loader: Loader): Loader => () =>
     arrived.set(path, mod.default);
     return mod;
   });
-for (const [file, loader] of Object.entries(found)) {
-  const path = file.replace(/^.*?\/app\//, 'app/').replace(/\.vue$/, '');
-  pages.set(path, remembered(path, loader));
-}
+for (const [path, loader] of pageLoaders()) pages.set(path, remembered(path, loader));
 
 /** The loader of a page, for prefetching it into the same module cache the stack loads from. */
 export function pageLoader(path: string): Loader | undefined {
