@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import RetailList from '../../src/app/course/book_retail_list.vue';
 import { mountScreen, type Mounted } from '../support/mount';
+import { foot, pull } from '../support/lists';
 import { fail, paramsOf } from '../support/scriptedServer';
 import { SWIPES, swipe } from '../support/swipe';
 
@@ -14,11 +15,6 @@ async function open(script: (s: Mounted['server']) => void): Promise<Mounted> {
   await m.advance(200);
   return m;
 }
-const pull = async (m: Mounted) => {
-  m.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
-  await m.advance(200);
-};
-const foot = (m: Mounted) => m.wrapper.find('[data-test="paged-list"]').attributes('data-state');
 const names = (m: Mounted) => m.wrapper.findAll('[data-test="name"]').map((n) => n.text());
 const pages = (m: Mounted) => m.server.calls(LIST).map((r) => Object.fromEntries(paramsOf(r)).page);
 

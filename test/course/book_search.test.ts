@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import BookSearch from '../../src/app/course/book_search.vue';
 import { mountScreen, type Mounted } from '../support/mount';
+import { foot, pull as pullUp } from '../support/lists';
 import { fail, paramsOf } from '../support/scriptedServer';
 
 const LIST = '/xk/book/list.do';
@@ -17,11 +18,7 @@ async function search(m: Mounted, text: string): Promise<void> {
   await m.wrapper.find('[data-test="search"]').trigger('click');
   await m.settle();
 }
-const pull = async (m: Mounted) => {
-  m.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
-  await m.advance(300);
-};
-const foot = (m: Mounted) => m.wrapper.find('[data-test="paged-list"]').attributes('data-state');
+const pull = (m: Mounted) => pullUp(m, 300);
 const names = (m: Mounted) => m.wrapper.findAll('[data-test="name"]').map((n) => n.text());
 const asks = (m: Mounted) => m.server.calls(LIST).map((r) => { const a = Object.fromEntries(paramsOf(r)); return `${a.s_name_num}:${a.page}`; });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import CampusList from '../../src/app/course/pd_selectXq.vue';
 import { mountScreen, type Mounted } from '../support/mount';
+import { foot, pull } from '../support/lists';
 import { fail, paramsOf } from '../support/scriptedServer';
 
 const LIST = '/manager/xiaoqu/xqPageList.do';
@@ -11,12 +12,7 @@ async function open(script: (s: Mounted['server']) => void): Promise<Mounted> {
   await m.advance(200);
   return m;
 }
-const pull = async (m: Mounted) => {
-  m.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
-  await m.advance(200);
-};
 const names = (m: Mounted) => m.wrapper.findAll('[data-test="name"]').map((n) => n.text());
-const foot = (m: Mounted) => m.wrapper.find('[data-test="paged-list"]').attributes('data-state');
 
 describe('pick-up campuses', () => {
   it('asks page 1 200 ms after opening with rows, page and client in order', async () => {

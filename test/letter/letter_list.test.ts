@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import LetterList from '../../src/app/letter/letter_list.vue';
 import { mountScreen, type Mounted } from '../support/mount';
+import { foot, pull, tapTab, texts } from '../support/lists';
 import { fail, paramsOf, type Reply } from '../support/scriptedServer';
 
 const LIST = '/manager/sxmsg/phoneList.do';
@@ -28,17 +29,7 @@ async function open(replies: Array<Reply | object> = [page(1, 3)]): Promise<Moun
   return m;
 }
 
-const texts = (m: Mounted, key: string) => m.wrapper.findAll(`[data-test="${key}"]`).map((w) => w.text());
 const asks = (m: Mounted) => m.server.calls(LIST).map((r) => Object.fromEntries(paramsOf(r))).map((a) => `${a.type}:${a.page}`);
-const foot = (m: Mounted) => m.wrapper.find('[data-test="paged-list"]').attributes('data-state');
-const pull = async (m: Mounted) => {
-  m.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
-  await m.advance(200);
-};
-async function tapTab(m: Mounted, title: string) {
-  await m.wrapper.findAll('.van-tab').find((t) => t.text() === title)!.trigger('click');
-  await m.settle();
-}
 async function tapDelete(m: Mounted, i = 0) {
   await m.wrapper.findAll('[data-test="delete"]')[i]!.trigger('click');
   await m.settle();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import SurveyList from '../../src/app/survey/survey_list.vue';
 import { mountScreen, type Mounted } from '../support/mount';
+import { foot, pull, tapTab, texts } from '../support/lists';
 import { fail, paramsOf, type Handler, type Reply } from '../support/scriptedServer';
 
 const LIST = '/manager/questionlist/stuList.do';
@@ -13,17 +14,7 @@ async function open(reply: Reply | Handler | object = { rows: [row()] }): Promis
   await m.advance(200);
   return m;
 }
-const texts = (m: Mounted, key: string) => m.wrapper.findAll(`[data-test="${key}"]`).map((w) => w.text());
 const asks = (m: Mounted) => m.server.calls(LIST).map((r) => { const a = Object.fromEntries(paramsOf(r)); return `${a.status}:${a.page}:${a.title}`; });
-const foot = (m: Mounted) => m.wrapper.find('[data-test="paged-list"]').attributes('data-state');
-const pull = async (m: Mounted) => {
-  m.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
-  await m.advance(200);
-};
-async function tapTab(m: Mounted, title: string) {
-  await m.wrapper.findAll('.van-tab').find((t) => t.text() === title)!.trigger('click');
-  await m.settle();
-}
 async function search(m: Mounted, value: string, index = 0) {
   m.fake.promptAnswers.push({ index, value });
   await m.wrapper.find('[data-test="search"]').trigger('click');

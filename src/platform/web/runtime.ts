@@ -14,10 +14,9 @@ function flushLog(): void {
   for (const line of pendingLog.splice(0)) console.log(line);
 }
 type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number };
-/** Runs fn when the page is idle, at the latest after `timeout` ms. */
-export function whenIdle(fn: () => void, timeout = 500): void {
+function whenIdle(fn: () => void): void {
   const w = window as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout });
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 500 });
   else setTimeout(fn, 0);
 }
 // lines still waiting when the page goes away are written first
