@@ -36,7 +36,8 @@ describe('first load', () => {
     ['the image preview', /node_modules\/vant\/es\/image-preview\//],
     ['the action sheet', /node_modules\/vant\/es\/action-sheet\//],
     // fetched on first use or when idle, behind stand-ins
-    ['the camera, canvas, files, images and transfer facilities', /src\/platform\/web\/(camera|canvas|files|images|exif|transfer)\.ts$/],
+    ['the facilities no first screen needs at once', /src\/platform\/web\/(camera|canvas|files|images|exif|transfer|preview|pages|audio|recorder|speech|keepAwake)\.ts$/],
+    ['the loaders of the other pages', /src\/platform\/web\/pageLoaders\.ts$/],
   ])('holds no %s', (_name, pattern) => {
     expect(first.files.filter((f) => pattern.test(f))).toEqual([]);
   });

@@ -1,16 +1,11 @@
 import type { Pages } from '../pages';
 import { provide } from '../registry';
+import { whenIdle } from './runtime';
 import { pageLoader } from './windows';
 
 // Pages load through the window stack's own loaders: a prefetched page's chunk is then already in the module cache.
 const started = new Set<string>();
 
-type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number };
-const whenIdle = (fn: () => void): void => {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 50);
-};
 
 const pagesFacility: Pages = {
   prefetch(list) {
@@ -22,7 +17,7 @@ const pagesFacility: Pages = {
         // a failed prefetch is retried by the real opening
         pageLoader(p)!().catch(() => started.delete(p));
       }
-    });
+    }, 1000);
   },
 };
 

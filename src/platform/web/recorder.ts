@@ -1,12 +1,13 @@
 import type { Recorder, Recording } from '../recorder';
 import { files } from '../files';
 import { provide } from '../registry';
+import { canRecord } from './mediaSupport';
 
 // Recording through MediaRecorder from the microphone; the file is written when the recorder stops.
 const EXT: Array<[RegExp, string]> = [[/webm/, 'webm'], [/ogg/, 'ogg'], [/mp4|aac/, 'm4a']];
 
 const webRecorder: Recorder = {
-  available: () => typeof MediaRecorder !== 'undefined' && !!navigator.mediaDevices?.getUserMedia,
+  available: canRecord,
   start(folder, events) {
     let stopAsked = false;
     let rec: MediaRecorder | null = null;

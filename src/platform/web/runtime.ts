@@ -14,9 +14,10 @@ function flushLog(): void {
   for (const line of pendingLog.splice(0)) console.log(line);
 }
 type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number };
-function whenIdle(fn: () => void): void {
+/** Runs fn when the page is idle, at the latest after `timeout` ms. */
+export function whenIdle(fn: () => void, timeout = 500): void {
   const w = window as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 500 });
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout });
   else setTimeout(fn, 0);
 }
 // lines still waiting when the page goes away are written first

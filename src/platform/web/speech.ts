@@ -2,6 +2,7 @@ import { showToast } from 'vant';
 import 'vant/es/toast/style';
 import { provide } from '../registry';
 import type { Speech } from '../speech';
+import { recognitionCtor } from './mediaSupport';
 
 // The Web Speech API, where the browser offers it.
 interface RecognitionResultList {
@@ -21,10 +22,7 @@ interface WebRecognition {
 }
 type RecognitionCtor = new () => WebRecognition;
 
-function ctor(): RecognitionCtor | undefined {
-  const w = window as unknown as { SpeechRecognition?: RecognitionCtor; webkitSpeechRecognition?: RecognitionCtor };
-  return w.SpeechRecognition ?? w.webkitSpeechRecognition;
-}
+const ctor = (): RecognitionCtor | undefined => recognitionCtor<RecognitionCtor>();
 
 const webSpeech: Speech = {
   available: () => ctor() !== undefined,
