@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import CeshiExam from '../../src/app/classroom/ceshi_exam.vue';
 import { mountScreen, type Mounted } from '../support/mount';
-import { fail, paramsOf } from '../support/scriptedServer';
+import { fail, paramsOf, type RecordedRequest } from '../support/scriptedServer';
+import { askedNum, choiceQuestion } from '../support/papers';
 import type { FakePlatform } from '../support/fakePlatform';
 
 const GET = '/manager/stlistext/getTest.do';
@@ -9,28 +10,12 @@ const CHOOSE = '/manager/stlistext/chooseTest.do';
 const SAVE = '/manager/stlogsext/saveAnswer.do';
 const FINISH = '/manager/stfinish/finish.do';
 
-const q = (num: number, extra: Record<string, unknown> = {}) => ({
-  id: `Q${num}`,
-  num,
-  type: 0,
-  title: `<b>题目${num}</b>`,
-  choicea: '甲',
-  choiceb: '乙',
-  choicec: '丙',
-  choiced: '丁',
-  choicee: '戊',
-  answer: 'B',
-  mark: 10,
-  myanswer: null,
-  ...extra,
-});
+const q = (num: number, extra: Record<string, unknown> = {}) => choiceQuestion(num, { mark: 10, myanswer: null, ...extra });
 
 /** getTest.do over a paper of `count` questions (all unanswered unless given). */
 function paper(count: number, notdo: unknown = 0, over: Record<number, Record<string, unknown>> = {}) {
-  return (req: { query: Array<[string, string]> }) => {
-    const get = (n: string) => req.query.find(([k]) => k === n)?.[1] ?? '';
-    const num = Number(get('num'));
-    const want = get('type') === '0' ? num - 1 : get('type') === '2' ? num + 1 : num;
+  return (req: RecordedRequest) => {
+    const want = askedNum(req);
     return want >= 1 && want <= count ? { test: q(want, over[want]), notdo } : { test: '', notdo };
   };
 }

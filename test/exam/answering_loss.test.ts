@@ -6,6 +6,7 @@ import CeshiPage from '../../src/app/classroom/ceshi_exam.vue';
 import { mountScreen, type Mounted } from '../support/mount';
 import { fail, paramsOf, type Reply } from '../support/scriptedServer';
 import type { FakePlatform } from '../support/fakePlatform';
+import { serveExamSteps } from '../support/papers';
 import { click, letter, openAnswering } from './answering';
 
 const STEP = '/manager/examlistext/getTest.do';
@@ -23,19 +24,8 @@ const rec = (num: number, type: number, extra: Rec = {}): Rec => ({
   answer: 'A', mark: 5, myanswer: null, logid: `LOG${num}`, ...extra,
 });
 
-/** A paper stepped through like the school's: type 1 the number (0: the first), 2 on, 0 back. */
-function paper(fake: FakePlatform, step: string, qs: Rec[]): void {
-  fake.server.on(step, (req) => {
-    const p = Object.fromEntries(paramsOf(req));
-    const n = Number(p.num || 0);
-    const target = p.type === '1' ? n || 1 : p.type === '2' ? n + 1 : n - 1;
-    const test = qs.find((q) => q.num === target);
-    return test ? { test, notdo: 0, msg: 'ok' } : { test: '', notdo: 0, msg: '没有题目' };
-  });
-}
-
 function exam(fake: FakePlatform, qs: Rec[]): void {
-  paper(fake, STEP, qs);
+  serveExamSteps(fake.server, STEP, qs, { zeroIsFirst: true });
   fake.server.on(SAVE, { statusCode: 200, message: '答题成功' });
   fake.server.on(FINISH, { statusCode: 200, message: '交卷成功' });
   fake.server.on('/manager/exampic/getListByLid.do', []);
@@ -59,7 +49,7 @@ async function openCeshi(qs: Rec[], before?: (f: FakePlatform) => void): Promise
     params: { ceshi_id: 'T1', lesson_id: 'L1', num: 1, title: '小测', showtype: 0, copyid: 'CP1' },
     openerId: 'classroom_item1',
     before: (f) => {
-      paper(f, CESHI_STEP, qs);
+      serveExamSteps(f.server, CESHI_STEP, qs, { zeroIsFirst: true });
       f.server.on(CESHI_SAVE, { statusCode: 200, message: 'ok' });
       f.server.on(CESHI_FINISH, { statusCode: 200, message: 'ok' });
       before?.(f);

@@ -5,6 +5,7 @@ import { fail, paramsOf, type RecordedRequest } from '../support/scriptedServer'
 import { keepAwakeOf } from '../support/fakes/keepAwake';
 import { previewsOf } from '../support/fakes/preview';
 import type { FakePlatform } from '../support/fakePlatform';
+import { serveExamSteps } from '../support/papers';
 import { click, letter, openAnswering } from './answering';
 
 const ROOT = 'http://school.test';
@@ -29,13 +30,7 @@ const PICS = [
 
 /** A paper the scripted server steps through like the school's: type 1 the number, 0 back, 2 on. */
 function paper(fake: FakePlatform, qs: Rec[], notdo: unknown = 0): void {
-  fake.server.on(STEP, (req) => {
-    const p = Object.fromEntries(paramsOf(req));
-    const n = Number(p.num || 0);
-    const target = p.type === '1' ? n : p.type === '2' ? n + 1 : n - 1;
-    const test = qs.find((q) => q.num === target);
-    return test ? { test, notdo, msg: 'ok' } : { test: '', notdo, msg: '没有题目' };
-  });
+  serveExamSteps(fake.server, STEP, qs, { notdo });
   fake.server.on(LIST, PICS);
   fake.server.on(PIC, (req) => {
     const n = Number(Object.fromEntries(req.query).num);

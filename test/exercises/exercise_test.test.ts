@@ -1,34 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import ExerciseTest from '../../src/app/exercises/exercise_test.vue';
 import { mountScreen, type Mounted } from '../support/mount';
-import { fail, paramsOf } from '../support/scriptedServer';
+import { fail, paramsOf, type RecordedRequest } from '../support/scriptedServer';
+import { askedNum, choiceQuestion } from '../support/papers';
 import type { FakePlatform } from '../support/fakePlatform';
 
 const GET = '/manager/testcontentext/getTest.do';
 const CHOOSE = '/manager/testcontentext/chooseTest.do';
 const CARD = '/manager/testcontentext/showCard.do';
 
-const q = (num: number, extra: Record<string, unknown> = {}) => ({
-  id: `Q${num}`,
-  num,
-  type: 0,
-  title: `<b>题目${num}</b>`,
-  choicea: '甲',
-  choiceb: '乙',
-  choicec: '丙',
-  choiced: '丁',
-  choicee: '戊',
-  answer: 'B',
-  remark: `解释${num}`,
-  ...extra,
-});
+const q = (num: number, extra: Record<string, unknown> = {}) => choiceQuestion(num, { remark: `解释${num}`, ...extra });
 
 /** getTest.do over a test of `count` questions. */
 function bank(count: number, over: Record<number, Record<string, unknown>> = {}) {
-  return (req: { query: Array<[string, string]> }) => {
-    const get = (n: string) => req.query.find(([k]) => k === n)?.[1] ?? '';
-    const num = Number(get('num'));
-    const want = get('type') === '0' ? num - 1 : get('type') === '2' ? num + 1 : num;
+  return (req: RecordedRequest) => {
+    const want = askedNum(req);
     return { test: want >= 1 && want <= count ? q(want, over[want]) : '' };
   };
 }
