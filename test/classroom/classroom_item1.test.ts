@@ -3,6 +3,7 @@ import Page from '../../src/app/classroom/classroom_item1.vue';
 import { mountScreen, type Mounted } from '../support/mount';
 import type { FakePlatform } from '../support/fakePlatform';
 import { fail, paramsOf } from '../support/scriptedServer';
+import { FIVE_CHOICES } from '../support/papers';
 
 const HD = '/manager/hdcontentext/getActiveHd.do';
 const SAVE = '/manager/hdlogsext/saveHd.do';
@@ -18,11 +19,7 @@ const hdRec = (over: Record<string, unknown> = {}) => ({
   title: '<p>收缩压范围？</p>',
   type: 0,
   type2: 0,
-  choicea: '甲',
-  choiceb: '乙',
-  choicec: '丙',
-  choiced: '丁',
-  choicee: '戊',
+  ...FIVE_CHOICES,
   answer: 'B',
   mark: '5.0',
   myanswer: null,

@@ -6,22 +6,17 @@ import CeshiPage from '../../src/app/classroom/ceshi_exam.vue';
 import { mountScreen, type Mounted } from '../support/mount';
 import { fail, paramsOf, type Reply } from '../support/scriptedServer';
 import type { FakePlatform } from '../support/fakePlatform';
-import { serveExamSteps } from '../support/papers';
+import { CLASS_TEST, EXAM, FIVE_CHOICES, serveExamSteps } from '../support/papers';
 import { click, letter, openAnswering } from './answering';
 
-const STEP = '/manager/examlistext/getTest.do';
-const SAVE = '/manager/examlogsext/saveAnswer.do';
-const FINISH = '/manager/examfinish/finish.do';
-const CESHI_STEP = '/manager/stlistext/getTest.do';
-const CESHI_SAVE = '/manager/stlogsext/saveAnswer.do';
-const CESHI_FINISH = '/manager/stfinish/finish.do';
+const { step: STEP, save: SAVE, finish: FINISH } = EXAM;
+const { step: CESHI_STEP, save: CESHI_SAVE, finish: CESHI_FINISH } = CLASS_TEST;
 const PIC_PARAMS = { exam_id: 'E104', exam_title: '图片卷', show_type: '2', exam_type: '1', dtxs: '0' };
 const EXAM_PARAMS = { exam_id: 'E1', exam_title: '期末', show_type: '0', exam_type: '1', dtxs: '0' };
 
 type Rec = Record<string, unknown>;
 const rec = (num: number, type: number, extra: Rec = {}): Rec => ({
-  id: `Q${num}`, num, type, title: `第${num}题`, choicea: '甲', choiceb: '乙', choicec: '丙', choiced: '丁', choicee: '戊',
-  answer: 'A', mark: 5, myanswer: null, logid: `LOG${num}`, ...extra,
+  id: `Q${num}`, num, type, title: `第${num}题`, ...FIVE_CHOICES, answer: 'A', mark: 5, myanswer: null, logid: `LOG${num}`, ...extra,
 });
 
 function exam(fake: FakePlatform, qs: Rec[]): void {

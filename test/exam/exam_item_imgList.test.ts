@@ -5,17 +5,11 @@ import { fail, paramsOf, type RecordedRequest } from '../support/scriptedServer'
 import { keepAwakeOf } from '../support/fakes/keepAwake';
 import { previewsOf } from '../support/fakes/preview';
 import type { FakePlatform } from '../support/fakePlatform';
-import { serveExamSteps } from '../support/papers';
+import { EXAM, serveExamSteps } from '../support/papers';
 import { click, letter, openAnswering } from './answering';
 
 const ROOT = 'http://school.test';
-const STEP = '/manager/examlistext/getTest.do';
-const JUMP = '/manager/examlistext/chooseTest.do';
-const SAVE = '/manager/examlogsext/saveAnswer.do';
-const FINISH = '/manager/examfinish/finish.do';
-const PAUSE = '/manager/exampause/saveRecord.do';
-const LIST = '/manager/exampic/getListByLid.do';
-const PIC = '/manager/exampic/getPicByTest.do';
+const { step: STEP, jump: JUMP, save: SAVE, finish: FINISH, pause: PAUSE, pics: LIST, pic: PIC } = EXAM;
 const PARAMS = { exam_id: 'E104', exam_title: '解剖学 & 图片', show_type: '2', exam_type: '1', dtxs: '1' };
 
 type Rec = Record<string, unknown>;

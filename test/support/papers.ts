@@ -2,20 +2,38 @@
 import { paramsOf, type RecordedRequest, type ScriptedServer } from './scriptedServer';
 
 type Rec = Record<string, unknown>;
+type Endpoints<K extends string> = Readonly<Record<K, string>>;
 
 const queryOf = (req: RecordedRequest, name: string): string => req.query.find(([k]) => k === name)?.[1] ?? '';
 
-/** A choice question: choices 甲 to 戊, B right, its bold title numbered as the question. */
+/** The exam paper's endpoints. */
+export const EXAM: Endpoints<'step' | 'jump' | 'save' | 'finish' | 'pause' | 'pics' | 'pic'> = {
+  step: '/manager/examlistext/getTest.do',
+  jump: '/manager/examlistext/chooseTest.do',
+  save: '/manager/examlogsext/saveAnswer.do',
+  finish: '/manager/examfinish/finish.do',
+  pause: '/manager/exampause/saveRecord.do',
+  pics: '/manager/exampic/getListByLid.do',
+  pic: '/manager/exampic/getPicByTest.do',
+};
+
+/** The class test's endpoints. */
+export const CLASS_TEST: Endpoints<'step' | 'save' | 'finish'> = {
+  step: '/manager/stlistext/getTest.do',
+  save: '/manager/stlogsext/saveAnswer.do',
+  finish: '/manager/stfinish/finish.do',
+};
+
+/** The five choices of a choice question, 甲 to 戊. */
+export const FIVE_CHOICES = { choicea: '甲', choiceb: '乙', choicec: '丙', choiced: '丁', choicee: '戊' } as const;
+
+/** A choice question: the five choices, B right, its bold title numbered as the question. */
 export const choiceQuestion = (num: number, extra: Rec = {}): Rec => ({
   id: `Q${num}`,
   num,
   type: 0,
   title: `<b>题目${num}</b>`,
-  choicea: '甲',
-  choiceb: '乙',
-  choicec: '丙',
-  choiced: '丁',
-  choicee: '戊',
+  ...FIVE_CHOICES,
   answer: 'B',
   ...extra,
 });
