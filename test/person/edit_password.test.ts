@@ -60,7 +60,10 @@ describe('edit_password', () => {
     await fill(m, 'o p ', ' x ', ' x ');
     const req = m.server.last(SAVE)!;
     expect(paramsOf(req)).toEqual([['client', 'mobile'], ['oldpassword', 'o p '], ['pwd', ' x ']]);
-    expect(req.headers['Content-Type']).toBe('application/json');
+    // in the form body, not in the address
+    expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(req.form).toEqual([['client', 'mobile'], ['oldpassword', 'o p '], ['pwd', ' x ']]);
+    expect(req.query).toEqual([]);
     expect(m.fake.waitingShown).toEqual(['修改中...']);
     expect(m.fake.waiting.open).toBe(false);
     expect(m.fake.toasts).toEqual(['修改成功']);
