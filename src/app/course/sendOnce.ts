@@ -1,20 +1,6 @@
-// The sending road of the course forms (selection, returns): one at a time, and the server's word shown.
+// The sending road of the course forms (selection, returns): the server's word shown in an alert.
 import { APP_TITLE, dialogs } from '../../platform/dialogs';
 import { isOk200, readEnvelope } from '../../services/replies';
-
-/** `run` at most once at a time: a second tap while it runs (asking, sending, alerting) does nothing. */
-export function oneAtATime(run: () => Promise<void>): () => Promise<void> {
-  let running = false;
-  return async () => {
-    if (running) return;
-    running = true;
-    try {
-      await run();
-    } finally {
-      running = false;
-    }
-  };
-}
 
 /**
  * The server's word on a sent form: its message in an alert, then `back` when it took the form (200).
