@@ -78,12 +78,29 @@ export async function serverCall(endpoint: string, params: Params, opts: CallOpt
 
 let configKnown = false;
 
-async function send(endpoint: string, params: Params, opts: CallOptions): Promise<string | null> {
-  // the server root comes from config.json, read beside the first paint
-  if (!configKnown) {
-    await runtime().ready();
-    configKnown = true;
+/** Settles once the server root is known: it comes from config.json, read beside the first paint. */
+export async function configured(): Promise<void> {
+  if (configKnown) return;
+  await runtime().ready();
+  configKnown = true;
+}
+
+/**
+ * The road every reply text takes, whatever carried it: logged, the waiting box closed (unless the next call
+ * keeps it), and "timeout" read as the expired session. Null when the caller has nothing to read.
+ */
+export function takeReply(text: string, opts: Pick<CallOptions, 'keepWaiting' | 'onExpired'>): string | null {
+  logLine(`reply: ${text}`);
+  if (!opts.keepWaiting) dialogs().closeWaiting();
+  if (text === SESSION_EXPIRED_REPLY) {
+    if (!(opts.onExpired && opts.onExpired())) void logout(false);
+    return null;
   }
+  return text;
+}
+
+async function send(endpoint: string, params: Params, opts: CallOptions): Promise<string | null> {
+  if (!configKnown) await configured();
   const query = encodeParams(params);
   const base = endpointUrl(endpoint);
   const url = opts.form || query === '' ? base : `${base}?${query}`;
@@ -107,13 +124,7 @@ async function send(endpoint: string, params: Params, opts: CallOptions): Promis
     else if (typeof onFail === 'function') onFail(res.kind);
     return null;
   }
-  logLine(`reply: ${res.text}`);
-  if (!opts.keepWaiting) d.closeWaiting();
-  if (res.text === SESSION_EXPIRED_REPLY) {
-    if (!(opts.onExpired && opts.onExpired())) void logout(false);
-    return null;
-  }
-  return res.text;
+  return takeReply(res.text, opts);
 }
 
 /** A call whose reply is a JSON object; null when unreadable (the screen then stays as it was). */

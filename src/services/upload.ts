@@ -1,8 +1,7 @@
 import { dialogs } from '../platform/dialogs';
 import { transfer, type UploadPart } from '../platform/transfer';
 import { logLine } from './log';
-import { endpointUrl, NETWORK_FAILED, SESSION_EXPIRED_REPLY } from './server';
-import { logout } from './session';
+import { configured, endpointUrl, NETWORK_FAILED, takeReply } from './server';
 
 export interface UploadOptions {
   /** Waiting-box text; undefined shows none. */
@@ -19,6 +18,7 @@ export interface UploadOptions {
  * ("网络连接失败" shown) or the session expired (the sign-in screen opens).
  */
 export async function serverUpload(endpoint: string, parts: readonly UploadPart[], opts: UploadOptions = {}): Promise<string | null> {
+  await configured();
   const url = endpointUrl(endpoint);
   logLine(`${url} [multipart] ${parts.map((p) => ('file' in p ? `${p.name}=<${p.file}>` : `${p.name}=${p.value}`)).join('&')}`);
   const d = dialogs();
@@ -30,12 +30,12 @@ export async function serverUpload(endpoint: string, parts: readonly UploadPart[
     d.toast(NETWORK_FAILED);
     return null;
   }
-  logLine(`reply: ${res.text}`);
-  if (!opts.keepWaiting) d.closeWaiting();
-  if (res.text === SESSION_EXPIRED_REPLY) {
-    d.closeWaiting();
-    void logout(false);
-    return null;
-  }
-  return res.text;
+  // an expired session ends the uploads that were to follow: no box is kept for them
+  return takeReply(res.text, {
+    keepWaiting: opts.keepWaiting,
+    onExpired: () => {
+      d.closeWaiting();
+      return false;
+    },
+  });
 }
