@@ -6,7 +6,6 @@ import { pageLoader } from './windows';
 // Pages load through the window stack's own loaders: a prefetched page's chunk is then already in the module cache.
 const started = new Set<string>();
 
-
 const pagesFacility: Pages = {
   prefetch(list) {
     const todo = list.filter((p) => pageLoader(p) && !started.has(p));
